@@ -1,0 +1,264 @@
+import type { CSSProperties, ReactElement, RefObject } from 'react';
+import './components.css';
+import {
+  circularDecoration,
+  circularDecorationOutline,
+  kDLoginSignUPHeading,
+  kLoginSignUPHeading,
+} from '../extras/constant.tsx';
+import { MyPref } from '../extras/my_pref.ts';
+import { useNavigator, type AppNavigator } from '../platform/navigator.tsx';
+import { useRead, useWatch } from '../platform/registry.tsx';
+import { showTopRedToast } from '../platform/toast.tsx';
+import { Themer } from '../providers/theme_provider.ts';
+import { MaskIcon } from './iconbutton.tsx';
+import { useRipple } from './ripple.tsx';
+
+const red = '#F44336';
+
+function BackChevron({ color }: { color: string }) {
+  return (
+    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d="M16.6 2.4 15 .8 3.8 12 15 23.2l1.6-1.6L7 12z"
+        fill={color}
+        transform="translate(1 0)"
+      />
+    </svg>
+  );
+}
+
+export interface AppbarProps {
+  title?: string;
+  showProfile: boolean;
+  showLogout: boolean;
+  showBack: boolean;
+  /** Each screen picks its bar's height. */
+  height: number;
+}
+
+function LogoutDialog() {
+  const navigator = useNavigator();
+  const themer = useRead(Themer);
+  const logout = () => {
+    // the login screen opens at once; the write finishes behind it
+    void MyPref.logout().catch(() => undefined);
+    navigator.pushNamedAndRemoveAll('LoginPage').catch(() => navigator.pop());
+  };
+  return (
+    <>
+      <div className="app-dialog-content" style={{ color: themer.isDark ? '#FFFFFF' : '#000000' }}>
+        Are you sure want to logout?
+      </div>
+      <div className="app-dialog-actions">
+        <button type="button" className="text-button" onClick={() => navigator.pop()}>
+          Cancel
+        </button>
+        <button type="button" className="text-button" style={{ color: red }} onClick={logout}>
+          Logout
+        </button>
+      </div>
+    </>
+  );
+}
+
+export function showLogoutDialog(navigator: AppNavigator): Promise<unknown> {
+  return navigator.showDialog(<LogoutDialog />);
+}
+
+function AppbarView({ title, showProfile, showLogout, showBack, height }: AppbarProps) {
+  const themer = useWatch(Themer);
+  const navigator = useNavigator();
+  const dark = themer.activeTheme === 'dark';
+  const heading = dark ? kDLoginSignUPHeading : kLoginSignUPHeading;
+  return (
+    <header className="cust-appbar" style={{ height }}>
+      {showBack && (
+        <button
+          type="button"
+          className="cust-appbar-back"
+          aria-label="Back"
+          onClick={() => navigator.pop()}
+        >
+          <BackChevron color={dark ? '#C4C4C4' : '#1C3FB1'} />
+        </button>
+      )}
+      <h1 className="cust-appbar-title" style={{ ...heading, fontSize: 24 }}>
+        {title ?? ''}
+      </h1>
+      {showProfile ? (
+        <button
+          type="button"
+          className="cust-appbar-avatar"
+          aria-label="Profile"
+          onClick={() => void navigator.pushNamed('profile Screen').catch(() => undefined)}
+        >
+          <img src="assets/images/avatar.png" alt="" />
+        </button>
+      ) : showLogout ? (
+        <button
+          type="button"
+          className="text-button"
+          style={{ color: red, fontSize: 16, fontWeight: 700 }}
+          onClick={() => void showLogoutDialog(navigator)}
+        >
+          Log out
+        </button>
+      ) : null}
+    </header>
+  );
+}
+
+/** The top bar: optional back chevron, the title, then the avatar or "Log out". */
+export function cust_Appbar(props: AppbarProps): ReactElement {
+  return <AppbarView {...props} />;
+}
+
+/** The label above a form field. */
+export function cust_lable(text: string, htmlFor?: string): ReactElement {
+  return (
+    <label className="cust-lable" htmlFor={htmlFor}>
+      {text}
+    </label>
+  );
+}
+
+export interface ElevatedButtonProps {
+  busy: boolean;
+  onPress: () => void;
+  label: string;
+}
+
+function ElevatedButtonView({ busy, onPress, label }: ElevatedButtonProps) {
+  const themer = useWatch(Themer);
+  const ripple = useRipple<HTMLButtonElement>();
+  return (
+    <button
+      type="button"
+      ref={ripple.ref}
+      onPointerDown={ripple.onPointerDown}
+      className="cust-elevated-button"
+      style={{ background: themer.buttonColor }}
+      aria-busy={busy}
+      aria-label={label}
+      // stays tappable while busy: a second tap runs onPress again
+      onClick={onPress}
+    >
+      {busy ? <span className="spinner" aria-hidden="true" /> : label}
+    </button>
+  );
+}
+
+/** The full-width action button; shows a spinner instead of its label while busy. */
+export function cust_ElevatedButton(props: ElevatedButtonProps): ReactElement {
+  return <ElevatedButtonView {...props} />;
+}
+
+export interface RoundButtonProps {
+  onPress: () => void;
+  text: string;
+  iconPath?: string;
+  filled: boolean;
+  outlineTextColor?: string;
+}
+
+function RoundButtonView({ onPress, text, iconPath, filled, outlineTextColor }: RoundButtonProps) {
+  const themer = useWatch(Themer);
+  const ripple = useRipple<HTMLButtonElement>();
+  const color = filled ? '#FFFFFF' : (outlineTextColor ?? '#1C3FB1');
+  const style: CSSProperties = filled
+    ? { ...circularDecoration, background: themer.roundButtonColor, height: 42, color }
+    : { ...circularDecorationOutline, height: 40, color };
+  return (
+    <button
+      type="button"
+      ref={ripple.ref}
+      onPointerDown={ripple.onPointerDown}
+      className="cust-round-button"
+      style={style}
+      onClick={onPress}
+    >
+      {iconPath && <MaskIcon path={iconPath} color={color} size={20} />}
+      <span>{text}</span>
+    </button>
+  );
+}
+
+/** The pill button, filled or outlined, with an optional leading icon. */
+export function cust_round_button(props: RoundButtonProps): ReactElement {
+  return <RoundButtonView {...props} />;
+}
+
+function HeaderView({ text, screenHeight }: { text: string; screenHeight: number }) {
+  const themer = useWatch(Themer);
+  return (
+    <div style={{ paddingTop: screenHeight / 10000, textAlign: 'center', width: '100%' }}>
+      <h2 style={{ ...kLoginSignUPHeading, color: themer.accentColor, margin: 0 }}>{text}</h2>
+    </div>
+  );
+}
+
+/** The heading block of the account screens. */
+export function buildHeader(text: string, screenHeight: number): ReactElement {
+  return <HeaderView text={text} screenHeight={screenHeight} />;
+}
+
+/** The red error toast at the top of the screen. */
+export function cust_Toast(message: string): void {
+  showTopRedToast(message);
+}
+
+export const Utils = {
+  /** Moves the input focus from one field to the next, within the given scope. */
+  fieldFocusNode(
+    scope: RefObject<HTMLElement | null> | null,
+    from: RefObject<HTMLElement | null>,
+    to: RefObject<HTMLElement | null>,
+  ): void {
+    const target = to.current;
+    if (!target || (scope?.current && !scope.current.contains(target))) return;
+    from.current?.blur();
+    target.focus();
+  },
+};
+
+export interface TextSelection {
+  start: number;
+  end: number;
+}
+
+export interface TextEditingValue {
+  text: string;
+  selection: TextSelection;
+  /** The input method's composing range, if any. */
+  composing: TextSelection | null;
+}
+
+/** Keeps e-mail fields in lower case without moving the cursor. */
+export class LowerCaseTextFormatter {
+  formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
+    const text = newValue.text.toLowerCase();
+    // a few letters grow when lower-cased; never leave the cursor past the end
+    const clamp = (n: number) => Math.min(Math.max(n, 0), text.length);
+    return {
+      text,
+      selection: { start: clamp(newValue.selection.start), end: clamp(newValue.selection.end) },
+      composing: null,
+    };
+  }
+
+  /** Applies the filter to a live field after an edit. */
+  applyTo(input: HTMLInputElement | HTMLTextAreaElement): void {
+    const next = this.formatEditUpdate(
+      { text: '', selection: { start: 0, end: 0 }, composing: null },
+      {
+        text: input.value,
+        selection: { start: input.selectionStart ?? 0, end: input.selectionEnd ?? 0 },
+        composing: null,
+      },
+    );
+    if (next.text === input.value) return;
+    input.value = next.text;
+    input.setSelectionRange(next.selection.start, next.selection.end);
+  }
+}

@@ -1,0 +1,44 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { useWatch } from '../platform/registry.tsx';
+import { Themer } from '../providers/theme_provider.ts';
+
+/** An icon drawn from an SVG asset's shape, painted in one colour. */
+export function MaskIcon({ path, color, size }: { path: string; color: string; size: number }) {
+  const style = {
+    '--icon': `url("${path}")`,
+    width: size,
+    height: size,
+    backgroundColor: color,
+  } as CSSProperties;
+  return <span className="mask-icon" style={style} aria-hidden="true" />;
+}
+
+function nameFromPath(path: string): string {
+  return (path.split('/').pop() ?? path).replace(/\.svg$/i, '');
+}
+
+interface IconButtonProps {
+  iconPath: string;
+  onPress: () => void;
+  /** What a screen reader calls it; the icon's file name when left out. */
+  label?: string;
+}
+
+function IconButtonView({ iconPath, onPress, label }: IconButtonProps) {
+  const themer = useWatch(Themer);
+  return (
+    <button
+      type="button"
+      className="cust-icon-button"
+      aria-label={label ?? nameFromPath(iconPath)}
+      onClick={onPress}
+    >
+      <MaskIcon path={iconPath} color={themer.accentColor} size={24} />
+    </button>
+  );
+}
+
+/** A compact icon button, tinted with the theme's accent colour. */
+export function cust_IconButton(props: IconButtonProps): ReactElement {
+  return <IconButtonView {...props} />;
+}

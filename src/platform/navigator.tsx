@@ -1,0 +1,278 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { ChangeNotifier } from './change_notifier.ts';
+
+export type RouteBuilder = () => ReactNode;
+export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+
+export class UnknownRouteError extends Error {
+  constructor(readonly routeName: string) {
+    super(`No route named "${routeName}"`);
+    this.name = 'UnknownRouteError';
+  }
+}
+
+/** Says whether the screen handled the back action itself. */
+export type BackInterceptor = () => boolean;
+
+export interface RouteEntry {
+  readonly key: number;
+  readonly kind: 'screen' | 'dialog';
+  /** The route name, or null for a screen or dialog opened directly. */
+  readonly name: string | null;
+  readonly element: ReactNode;
+  readonly dismissible: boolean;
+  readonly interceptors: BackInterceptor[];
+  readonly settle: (value: unknown) => void;
+}
+
+export interface DialogOptions {
+  /** A tap on the barrier closes the dialog. */
+  dismissible?: boolean;
+}
+
+/**
+ * The stack of screens and dialogs. Every opening returns a promise that
+ * settles when that entry leaves the stack, by a pop or by being dropped.
+ */
+export class AppNavigator extends ChangeNotifier {
+  private entries: RouteEntry[] = [];
+  private nextKey = 1;
+
+  constructor(private readonly routes: RouteTable) {
+    super();
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  hasRoute(name: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.routes, name);
+  }
+
+  /** Opens a named route on top of the current screen. */
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    return this.named<T>(name, (entry) => this.entries.push(entry));
+  }
+
+  /**
+   * Opens a named route in place of the current screen, or of the given entry
+   * when a screen replaces itself. An entry that has already left the stack
+   * replaces nothing.
+   */
+  replaceNamed<T = unknown>(name: string, replacing?: RouteEntry): Promise<T | undefined> {
+    return this.named<T>(name, (entry) => {
+      const i = replacing ? this.entries.indexOf(replacing) : this.entries.length - 1;
+      if (i < 0) throw new Error('That screen is no longer open.');
+      const [replaced] = this.entries.splice(i, 1, entry);
+      replaced?.settle(undefined);
+    });
+  }
+
+  /** Opens a named route and drops everything below it, open dialogs included. */
+  pushNamedAndRemoveAll<T = unknown>(name: string): Promise<T | undefined> {
+    return this.named<T>(name, (entry) => {
+      const dropped = this.entries;
+      this.entries = [entry];
+      for (const old of dropped.reverse()) old.settle(undefined);
+    });
+  }
+
+  /** Opens a screen directly, with whatever arguments its element carries. */
+  push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    return this.open<T>('screen', null, element, false, (entry) => this.entries.push(entry));
+  }
+
+  showDialog<T = unknown>(element: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.open<T>('dialog', null, element, options.dismissible ?? true, (entry) =>
+      this.entries.push(entry),
+    );
+  }
+
+  /** Closes the top entry. The bottom screen stays: leaving the app is the back action's job. */
+  pop(result?: unknown): boolean {
+    if (this.entries.length <= 1) return false;
+    const top = this.entries.pop()!;
+    this.changed();
+    top.settle(result);
+    return true;
+  }
+
+  /** Closes one given entry wherever it stands, e.g. a dialog dismissed from its barrier. */
+  remove(entry: RouteEntry, result?: unknown): void {
+    const i = this.entries.indexOf(entry);
+    if (i < 0 || this.entries.length <= 1) return;
+    this.entries.splice(i, 1);
+    this.changed();
+    entry.settle(result);
+  }
+
+  /**
+   * The platform's back action. Returns false when there is nothing left to go
+   * back to, so the caller leaves the app.
+   */
+  back(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    for (let i = top.interceptors.length - 1; i >= 0; i--) {
+      if (top.interceptors[i]()) return true;
+    }
+    return this.pop();
+  }
+
+  private named<T>(name: string, place: (entry: RouteEntry) => void): Promise<T | undefined> {
+    if (!this.hasRoute(name)) return Promise.reject(new UnknownRouteError(name));
+    return this.open<T>('screen', name, this.routes[name](), false, place);
+  }
+
+  private open<T>(
+    kind: RouteEntry['kind'],
+    name: string | null,
+    element: ReactNode,
+    dismissible: boolean,
+    place: (entry: RouteEntry) => void,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: RouteEntry = {
+        key: this.nextKey++,
+        kind,
+        name,
+        element,
+        dismissible,
+        interceptors: [],
+        settle: (value) => resolve(value as T | undefined),
+      };
+      place(entry);
+      this.changed();
+    });
+  }
+
+  private changed(): void {
+    this.notifyListeners();
+  }
+}
+
+interface RouteScope {
+  navigator: AppNavigator;
+  entry: RouteEntry;
+}
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+const RouteContext = createContext<RouteScope | null>(null);
+
+export function useNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No navigator above this component.');
+  return navigator;
+}
+
+/** The stack entry this component is drawn in. */
+export function useRouteEntry(): RouteEntry {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('This component is not inside a route.');
+  return scope.entry;
+}
+
+/** Whether this component's entry is the top of the stack (redraws when that changes). */
+export function useIsTopRoute(): boolean {
+  const scope = useContext(RouteContext);
+  const navigator = scope?.navigator;
+  return useSyncExternalStore(
+    (cb) => {
+      navigator?.addListener(cb);
+      return () => navigator?.removeListener(cb);
+    },
+    () => !scope || navigator?.top === scope.entry,
+  );
+}
+
+/** Lets a screen take the back action while it is on top; return true to keep it. */
+export function useBackInterceptor(handler: BackInterceptor): void {
+  const entry = useRouteEntry();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    const interceptor: BackInterceptor = () => latest.current();
+    entry.interceptors.push(interceptor);
+    return () => {
+      const i = entry.interceptors.indexOf(interceptor);
+      if (i >= 0) entry.interceptors.splice(i, 1);
+    };
+  }, [entry]);
+}
+
+function useStack(navigator: AppNavigator): readonly RouteEntry[] {
+  useSyncExternalStore(
+    (cb) => {
+      navigator.addListener(cb);
+      return () => navigator.removeListener(cb);
+    },
+    () => navigator.version,
+  );
+  return navigator.stack;
+}
+
+/**
+ * Draws the whole stack. Screens below the top stay mounted, hidden and inert,
+ * so their local state and scroll position survive; a dialog shows over the
+ * screen beneath it.
+ */
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  const stack = useStack(navigator);
+  let lastScreen = 0;
+  stack.forEach((entry, i) => {
+    if (entry.kind === 'screen') lastScreen = i;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((entry, i) => {
+        const visible = i >= lastScreen;
+        const interactive = i === stack.length - 1;
+        const scope = { navigator, entry };
+        if (entry.kind === 'dialog') {
+          return (
+            <div
+              key={entry.key}
+              className="route-dialog-barrier"
+              inert={!interactive}
+              onClick={(event) => {
+                if (event.target === event.currentTarget && entry.dismissible) {
+                  navigator.remove(entry);
+                }
+              }}
+            >
+              <div className="route-dialog" role="dialog" aria-modal="true">
+                <RouteContext.Provider value={scope}>{entry.element}</RouteContext.Provider>
+              </div>
+            </div>
+          );
+        }
+        return (
+          <div
+            key={entry.key}
+            className="route-screen"
+            data-route={entry.name ?? undefined}
+            inert={!interactive}
+            aria-hidden={!visible || undefined}
+            style={visible ? undefined : { visibility: 'hidden' }}
+          >
+            <RouteContext.Provider value={scope}>{entry.element}</RouteContext.Provider>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}

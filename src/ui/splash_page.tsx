@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
+import { setStatusBarTransparent } from '../platform/system_ui.ts';
+import './splash.css';
+
+export const splashMs = 5000;
+
+/** The logo for five seconds, then the prompt screen in its place. */
+export function SplashPage() {
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  useState(() => {
+    setStatusBarTransparent();
+    return null;
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      navigator.replaceNamed('scrivora', entry).catch(() => undefined);
+    }, splashMs);
+    return () => clearTimeout(timer);
+  }, [navigator, entry]);
+  return (
+    <div className="splash-page">
+      <img src="assets/images/logo.png" width={150} height={150} alt="Scrivora" />
+    </div>
+  );
+}
+
+export const routes = {
+  Splash: () => <SplashPage />,
+};
