@@ -101,12 +101,13 @@ function logo(): string {
   const nib =
     'M75 145C70 124 38 106 38 78V40Q38 30 48 30H102Q112 30 112 40V78C112 106 80 124 75 145Z';
   // The S is cut out of the nib; its tail runs on into the nib's slit.
-  const s = 'M95 52C89 42 64 41 61 56C58 71 92 68 92 88C92 102 80 107 75 115V146';
+  const s = 'M95 52C89 42 64 41 61 56C58 71 92 68 92 88C92 102 80 107 75 116';
   return svg(
     150,
     150,
     `<defs><mask id="cut"><rect width="150" height="150" fill="#fff"/>` +
       `<path d="${s}" fill="none" stroke="#000" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>` +
+      `<path d="M75 116V147" stroke="#000" stroke-width="4.5"/>` +
       `</mask></defs>` +
       `<path d="${collar}" fill="${C.blue}"/>` +
       `<path d="${nib}" fill="${C.blue}" mask="url(#cut)"/>`,
@@ -402,7 +403,7 @@ function icSave(): string {
   return svg(
     24,
     24,
-    `<path d="${body} ${shutter} ${label}" fill="${C.blue}" fill-rule="evenodd" stroke="${C.blue}" stroke-width="0.01"/>` +
+    `<path d="${body} ${shutter} ${label}" fill="${C.blue}" fill-rule="evenodd"/>` +
       `<rect x="12" y="4.5" width="1.8" height="2.6" rx="0.5" fill="${C.blue}"/>` +
       `<rect x="9" y="16" width="6" height="1.6" rx="0.8" fill="${C.blue}"/>`,
   );
@@ -506,7 +507,6 @@ function thumbsUp(): string {
       `<rect x="20" y="46" width="13" height="36" rx="3" fill="${C.blue}"/>` +
       `<path d="M33 48H41L49 30C51 25 52 18 58 18C64 18 65 24 63 31L60 44H66V80H33Z" fill="${C.white}" ${stroke}/>` +
       fingers +
-      `<path d="M41 48V58" ${stroke} fill="none" stroke-opacity="0"/>` +
       sparkle(80, 24, 7, C.yellow) +
       sparkle(20, 26, 4.5, C.blueMid) +
       `<circle cx="86" cy="44" r="2.5" fill="${C.blueMid}"/>` +

@@ -26,7 +26,9 @@ interface ScreenModule {
 
 // Each screen file publishes its own named routes, so a new screen joins the
 // table by existing.
-const screenModules = import.meta.glob<ScreenModule>('./ui/*.tsx', { eager: true });
+const screenModules = import.meta.glob<ScreenModule>(['./ui/*.tsx', '!./ui/*.test.tsx'], {
+  eager: true,
+});
 
 export const routeTable: RouteTable = Object.freeze(
   Object.assign({}, ...Object.values(screenModules).map((m) => m.routes ?? {})) as RouteTable,

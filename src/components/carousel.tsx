@@ -91,8 +91,10 @@ export function Carousel({
       stopAnimation();
       const from = s.position;
       const start = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - start) / duration);
+      // read the clock here rather than trusting the frame's timestamp, which
+      // some hosts take from a different clock than performance.now()
+      const step = () => {
+        const t = Math.min(1, (performance.now() - start) / duration);
         s.position = from + (target - from) * fastOutSlowIn(t);
         paint();
         s.frame = t < 1 ? requestAnimationFrame(step) : 0;

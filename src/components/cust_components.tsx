@@ -238,11 +238,13 @@ export interface TextEditingValue {
 export class LowerCaseTextFormatter {
   formatEditUpdate(_oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue {
     const text = newValue.text.toLowerCase();
-    // a few letters grow when lower-cased; never leave the cursor past the end
-    const clamp = (n: number) => Math.min(Math.max(n, 0), text.length);
+    // a few letters grow when lower-cased (İ becomes i + a dot): move the cursor
+    // by what the text before it became, and never past the end
+    const place = (n: number) =>
+      Math.min(newValue.text.slice(0, Math.max(n, 0)).toLowerCase().length, text.length);
     return {
       text,
-      selection: { start: clamp(newValue.selection.start), end: clamp(newValue.selection.end) },
+      selection: { start: place(newValue.selection.start), end: place(newValue.selection.end) },
       composing: null,
     };
   }
@@ -259,6 +261,9 @@ export class LowerCaseTextFormatter {
     );
     if (next.text === input.value) return;
     input.value = next.text;
-    input.setSelectionRange(next.selection.start, next.selection.end);
+    // type="email" fields have no selection to set (the call would throw)
+    if (input.selectionStart !== null) {
+      input.setSelectionRange(next.selection.start, next.selection.end);
+    }
   }
 }

@@ -1,0 +1,50 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('start-up', () => {
+  test('the logo is painted by the page itself, before any script runs', async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(`${test.info().project.use.baseURL}/`);
+    const logo = page.locator('#boot-splash img');
+    await expect(logo).toBeVisible();
+    const box = await logo.boundingBox();
+    expect(box).toMatchObject({ width: 150, height: 150 });
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    await context.close();
+  });
+
+  test('the splash screen takes over the same logo and makes the status bar see-through', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
+    const logo = page.getByRole('img', { name: 'Scrivora' });
+    await expect(logo).toBeVisible();
+    const box = (await logo.boundingBox())!;
+    const vp = page.viewportSize()!;
+    expect(box.width).toBe(150);
+    expect(Math.abs(box.x + box.width / 2 - vp.width / 2)).toBeLessThan(1);
+    expect(Math.abs(box.y + box.height / 2 - vp.height / 2)).toBeLessThan(1);
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute(
+      'content',
+      'transparent',
+    );
+    await expect(page).toHaveTitle('Scrivora');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+  });
+
+  test('an unknown launch route opens the splash screen', async ({ page }) => {
+    await page.goto('/?route=Nowhere');
+    await expect(page.locator('[data-route="Splash"]')).toBeVisible();
+  });
+
+  test('the back action on the only screen leaves the app', async ({ page }) => {
+    await page.goto('about:blank');
+    await page.goto('/?route=SplashWithImages');
+    await expect(page.getByText('Skip')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+});

@@ -1,0 +1,58 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { openServiceDb, type ServiceDb } from './db.ts';
+import { services as allServices, type LocalService } from './services/index.ts';
+
+export interface ServerOptions {
+  distDir: string;
+  dataDir: string;
+  services?: LocalService[];
+}
+
+const securityHeaders: Record<string, string> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'cross-origin-opener-policy': 'same-origin',
+  'cross-origin-resource-policy': 'same-origin',
+  'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=()',
+  // the page's own policy is in its markup; framing can only be refused here
+  'content-security-policy': "frame-ancestors 'none'; object-src 'none'; base-uri 'self'",
+};
+
+/** The local services: the built app, and the endpoints it talks to. */
+export async function buildServer(
+  options: ServerOptions,
+): Promise<{ app: FastifyInstance; db: ServiceDb }> {
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const db = openServiceDb(options.dataDir);
+  app.addHook('onClose', async () => db.close());
+  app.addHook('onSend', async (_req, reply) => {
+    for (const [name, value] of Object.entries(securityHeaders)) reply.header(name, value);
+  });
+
+  for (const service of options.services ?? allServices) await service(app, { db });
+
+  const root = resolve(options.distDir);
+  if (existsSync(root)) {
+    await app.register(fastifyStatic, {
+      root,
+      index: ['index.html'],
+      wildcard: true,
+      cacheControl: false,
+      setHeaders(res, path) {
+        if (path.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
+        if (path.endsWith('.webmanifest'))
+          res.setHeader('content-type', 'application/manifest+json');
+        // hashed bundles never change; the page and pictures are looked at again
+        res.setHeader(
+          'cache-control',
+          path.includes(`${root}/static/`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+  return { app, db };
+}

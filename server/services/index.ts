@@ -1,0 +1,12 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServiceDb } from '../db.ts';
+
+export interface ServiceContext {
+  db: ServiceDb;
+}
+
+/** A family of endpoints the app talks to, answered locally. */
+export type LocalService = (app: FastifyInstance, ctx: ServiceContext) => void | Promise<void>;
+
+/** Every local service, registered in this order. */
+export const services: LocalService[] = [];

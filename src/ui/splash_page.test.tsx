@@ -1,0 +1,82 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { launchRoute, routeTable } from '../main.tsx';
+import { AppNavigator, NavigatorView } from '../platform/navigator.tsx';
+import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
+import { SplashPage, splashMs } from './splash_page.tsx';
+
+function Prompt() {
+  return <p>prompt screen</p>;
+}
+
+function mount() {
+  const navigator = new AppNavigator({ Splash: () => <SplashPage />, scrivora: () => <Prompt /> });
+  void navigator.pushNamed('Splash');
+  render(
+    <RegistryScope registry={new HolderRegistry()}>
+      <NavigatorView navigator={navigator} />
+    </RegistryScope>,
+  );
+  return navigator;
+}
+
+describe('splash screen', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows only the logo for five seconds, then gives its place to the prompt screen', () => {
+    const navigator = mount();
+    expect(screen.getByRole('img', { name: 'Scrivora' })).toHaveAttribute('width', '150');
+    act(() => vi.advanceTimersByTime(splashMs - 1));
+    expect(screen.queryByText('prompt screen')).toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByText('prompt screen')).toBeVisible();
+    expect(navigator.stack.map((e) => e.name)).toEqual(['scrivora']);
+    // nothing to go back to: the splash never shows again
+    expect(navigator.back()).toBe(false);
+  });
+
+  it('replaces only itself when another screen was opened over it', () => {
+    const navigator = mount();
+    act(() => void navigator.push(<p>over the splash</p>));
+    act(() => vi.advanceTimersByTime(splashMs));
+    expect(navigator.stack.map((e) => e.name)).toEqual(['scrivora', null]);
+  });
+});
+
+describe('launch route', () => {
+  it.each([
+    ['', 'Splash'],
+    ['?route=SplashWithImages', 'SplashWithImages'],
+    ['?route=splashwithimages', 'Splash'],
+    ['?route=Nowhere', 'Splash'],
+    ['?route=toString', 'Splash'],
+  ])('%s opens %s', (search, expected) => {
+    expect(launchRoute(search)).toBe(expected);
+  });
+
+  it('matches names exactly, spaces and all', () => {
+    const routes = { Splash: () => null, 'profile Screen': () => null };
+    expect(launchRoute('?route=profile%20Screen', routes)).toBe('profile Screen');
+    expect(launchRoute('?route=profile+Screen', routes)).toBe('profile Screen');
+    expect(launchRoute('?route=profileScreen', routes)).toBe('Splash');
+  });
+
+  it('publishes only the app route names, splash and onboarding among them', () => {
+    const names = [
+      'Splash',
+      'LoginPage',
+      'SignUpPage',
+      'ForgotScreen',
+      'Home',
+      'Support',
+      'scrivora',
+      'ResetScreen',
+      'profile Screen',
+      'SplashWithImages',
+    ];
+    for (const name of Object.keys(routeTable)) expect(names).toContain(name);
+    expect(routeTable).toHaveProperty('Splash');
+    expect(routeTable).toHaveProperty('SplashWithImages');
+  });
+});
