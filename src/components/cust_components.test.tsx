@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyPref } from '../extras/my_pref.ts';
@@ -252,6 +252,3 @@ describe('LowerCaseTextFormatter.applyTo', () => {
     expect([input.selectionStart, input.selectionEnd]).toEqual([1, 3]);
   });
 });
-
-// fireEvent is kept for the one place a bare DOM event is what the app gets
-void fireEvent;

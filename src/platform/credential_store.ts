@@ -142,6 +142,7 @@ export class WebCredentialStore implements CredentialStore {
         await new Promise<void>((resolve, reject) => {
           t.oncomplete = () => resolve();
           t.onerror = () => reject(t.error);
+          t.onabort = () => reject(t.error);
         });
         return raced ?? fresh;
       })();
