@@ -18,7 +18,7 @@ test.describe('onboarding carousel', () => {
     // time stands still unless a test moves it
     const start = new Date('2026-06-01T09:00:00Z');
     await page.clock.install({ time: start });
-    await page.clock.pauseAt(start);
+    await page.clock.pauseAt(new Date(start.getTime() + 60_000));
     await page.goto('/?route=SplashWithImages');
     await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
   });
