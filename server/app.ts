@@ -33,7 +33,12 @@ export async function buildServer(
     for (const [name, value] of Object.entries(securityHeaders)) reply.header(name, value);
   });
 
-  for (const service of options.services ?? allServices) await service(app, { db });
+  try {
+    for (const service of options.services ?? allServices) await service(app, { db });
+  } catch (e) {
+    db.close();
+    throw e;
+  }
 
   const root = resolve(options.distDir);
   if (existsSync(root)) {

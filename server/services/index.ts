@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDb } from '../db.ts';
+import { essayWriterService } from './essay_writer.ts';
 
 export interface ServiceContext {
   db: ServiceDb;
@@ -9,4 +10,4 @@ export interface ServiceContext {
 export type LocalService = (app: FastifyInstance, ctx: ServiceContext) => void | Promise<void>;
 
 /** Every local service, registered in this order. */
-export const services: LocalService[] = [];
+export const services: LocalService[] = [essayWriterService()];

@@ -1,0 +1,242 @@
+import type { FastifyError, FastifyReply } from 'fastify';
+import { migrate } from '../db.ts';
+import { askChatEndpoint, type ChatFailure, type ChatSettings } from './essay_writer/chat.ts';
+import { composeOfflineEssay } from './essay_writer/offline.ts';
+import type { LocalService } from './index.ts';
+
+export interface EssayWriterOptions {
+  /** Full address of a chat-completions endpoint; without it the offline writer answers. */
+  llmUrl?: string;
+  model?: string;
+  key?: string;
+  timeoutMs?: number;
+}
+
+const route = '/essay-writer-inbound';
+const bodyLimit = 64 * 1024;
+const titleMax = 4000;
+// under the app's own 120 s, so the app hears our message rather than its own time-out
+const defaultTimeoutMs = 90_000;
+// enough history to see how the writer has been doing, small enough never to matter
+const keptRecords = 5000;
+
+const messages = {
+  unavailable: 'The essay writer is not available right now. Try again later.',
+  timedOut: 'The essay writer took too long to answer. Try again later.',
+  failed: 'The essay writer could not write this essay right now. Try again later.',
+  broken: 'Something went wrong while writing the essay. Try again.',
+};
+const failureMessages: Record<ChatFailure, string> = {
+  unreachable: messages.unavailable,
+  timed_out: messages.timedOut,
+  bad_status: messages.failed,
+  bad_reply: messages.failed,
+  empty_reply: messages.failed,
+};
+
+function optionsFromEnv(env: NodeJS.ProcessEnv): EssayWriterOptions {
+  const timeout = env.ESSAY_LLM_TIMEOUT_MS?.trim();
+  return {
+    // an empty value is how people switch a setting off in a shell, so it means unset
+    llmUrl: env.ESSAY_LLM_URL?.trim() || undefined,
+    model: env.ESSAY_LLM_MODEL?.trim() || undefined,
+    key: env.ESSAY_LLM_KEY?.trim() || undefined,
+    timeoutMs: timeout ? Number(timeout) : undefined,
+  };
+}
+
+// A wrong setting stops the server at start rather than failing every essay later; the
+// messages never repeat the value, which may hold a secret.
+function chatSettings(options: EssayWriterOptions): ChatSettings | undefined {
+  if (!options.llmUrl) return undefined;
+  let url: URL;
+  try {
+    url = new URL(options.llmUrl);
+  } catch {
+    throw new Error('ESSAY_LLM_URL is not a valid address.');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error('ESSAY_LLM_URL must be an http:// or https:// address.');
+  }
+  if (url.username || url.password) {
+    throw new Error('ESSAY_LLM_URL must not hold credentials; put the key in ESSAY_LLM_KEY.');
+  }
+  const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+  if (!Number.isSafeInteger(timeoutMs) || timeoutMs <= 0) {
+    throw new Error('ESSAY_LLM_TIMEOUT_MS must be a positive whole number of milliseconds.');
+  }
+  return { url: url.href, model: options.model || 'default', key: options.key, timeoutMs };
+}
+
+type EssayRequest =
+  { ok: true; title: string; language: string; ref: boolean } | { ok: false; message: string };
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+// JSON is UTF-8 on the wire; a charset naming anything else means the bytes are not what
+// we would decode them as.
+function isJsonUtf8(header: string | undefined): boolean {
+  if (!header) return false;
+  const [type, ...params] = header.split(';');
+  if (type.trim().toLowerCase() !== 'application/json') return false;
+  return params.every((param) => {
+    const [name, value = ''] = param.split('=');
+    if (name.trim().toLowerCase() !== 'charset') return true;
+    return ['utf-8', 'utf8'].includes(value.trim().replace(/^"|"$/g, '').toLowerCase());
+  });
+}
+
+function readEssayRequest(contentType: string | undefined, body: unknown): EssayRequest {
+  const bad = (message: string): EssayRequest => ({ ok: false, message });
+  if (!isJsonUtf8(contentType)) {
+    return bad('Send the request as JSON, with Content-Type: application/json; charset=utf-8.');
+  }
+  if (!Buffer.isBuffer(body) || body.length === 0) {
+    return bad('The request has no body. Send a JSON object with "title", "language" and "ref".');
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(utf8.decode(body));
+  } catch {
+    return bad('The request body is not valid JSON in UTF-8.');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return bad('The request body must be a JSON object with "title", "language" and "ref".');
+  }
+  const { title, language, ref } = value as Record<string, unknown>;
+  if (title === undefined) return bad('The request needs a "title": the prompt to write about.');
+  if (typeof title !== 'string') return bad('The "title" must be text.');
+  if (title.length < 1) return bad('The prompt is empty. Type something to write about.');
+  if (title.length > titleMax) return bad('The prompt is too long: at most 4,000 characters.');
+  if (language === undefined) return bad('The request needs a "language", such as "en".');
+  // the language goes into the writer's instructions, so only a plain language tag gets in
+  if (typeof language !== 'string' || !/^[A-Za-z]{2,3}(?:-[A-Za-z0-9]{2,8}){0,3}$/.test(language)) {
+    return bad('The "language" must be a language code such as "en".');
+  }
+  if (ref === undefined) return bad('The request needs "ref" (true or false).');
+  if (typeof ref !== 'boolean') return bad('The "ref" must be true or false.');
+  // the app always sends "ref"; no writer here changes the essay for it yet
+  return { ok: true, title, language, ref };
+}
+
+function sendJson(reply: FastifyReply, status: number, payload: object): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(payload));
+}
+
+/**
+ * `POST /essay-writer-inbound`: writes an essay on the app's prompt, through the
+ * chat-completions endpoint when one is configured and the offline writer otherwise.
+ * Without options it reads ESSAY_LLM_URL, ESSAY_LLM_MODEL, ESSAY_LLM_KEY and
+ * ESSAY_LLM_TIMEOUT_MS when the server is built.
+ */
+export function essayWriterService(options?: EssayWriterOptions): LocalService {
+  return async (app, { db }) => {
+    const chat = chatSettings(options ?? optionsFromEnv(process.env));
+    const writer = chat ? 'chat' : 'offline';
+
+    // no prompt text: the record is for seeing how the writer behaves, not what people ask
+    migrate(
+      db,
+      'essay_writer-1',
+      `CREATE TABLE essay_writer_requests (
+         id INTEGER PRIMARY KEY,
+         served_at TEXT NOT NULL,
+         writer TEXT NOT NULL,
+         outcome TEXT NOT NULL,
+         status INTEGER NOT NULL,
+         title_length INTEGER,
+         duration_ms INTEGER
+       )`,
+    );
+    const insert = db.prepare(
+      `INSERT INTO essay_writer_requests
+         (served_at, writer, outcome, status, title_length, duration_ms)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    const prune = db.prepare('DELETE FROM essay_writer_requests WHERE id <= ?');
+    const record = (
+      outcome: string,
+      status: number,
+      titleLength: number | null,
+      startedAt?: number,
+    ) => {
+      // a full disk must not cost the user an essay that was already written
+      try {
+        const duration = startedAt === undefined ? null : Math.round(performance.now() - startedAt);
+        const row = insert.run(
+          new Date().toISOString(),
+          writer,
+          outcome,
+          status,
+          titleLength,
+          duration,
+        );
+        prune.run(Number(row.lastInsertRowid) - keptRecords);
+      } catch (error) {
+        app.log.warn({ err: error }, 'could not record an essay request');
+      }
+    };
+
+    // Its own scope, so the raw-bytes parser and the JSON errors apply to this route alone.
+    await app.register(async (scope) => {
+      scope.removeAllContentTypeParsers();
+      // every content type lands here, so a wrong one gets our message instead of a 415 page
+      scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) =>
+        done(null, body),
+      );
+
+      scope.setErrorHandler((error: FastifyError, _request, reply) => {
+        if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+          record('rejected', 413, null);
+          return sendJson(reply, 413, {
+            error: true,
+            message: 'The request is too large. Send a prompt of at most 4,000 characters.',
+          });
+        }
+        if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+          record('rejected', 400, null);
+          return sendJson(reply, 400, {
+            error: true,
+            message:
+              'Send the request as JSON, with Content-Type: application/json; charset=utf-8.',
+          });
+        }
+        if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+          record('rejected', 400, null);
+          return sendJson(reply, 400, { error: true, message: 'The request could not be read.' });
+        }
+        app.log.error({ err: error }, 'essay writer failed');
+        record('failed', 500, null);
+        return sendJson(reply, 500, { error: true, message: messages.broken });
+      });
+
+      scope.post(route, async (request, reply) => {
+        const startedAt = performance.now();
+        const essayRequest = readEssayRequest(request.headers['content-type'], request.body);
+        if (!essayRequest.ok) {
+          record('rejected', 400, null, startedAt);
+          return sendJson(reply, 400, { error: true, message: essayRequest.message });
+        }
+        const { title, language } = essayRequest;
+
+        if (!chat) {
+          const essay = composeOfflineEssay(title);
+          record('written', 200, title.length, startedAt);
+          return sendJson(reply, 200, { error: false, generated_essay: essay });
+        }
+
+        const result = await askChatEndpoint(chat, title, language);
+        if (!result.ok) {
+          // the kind of failure only: the endpoint's own words may quote the key or prompt
+          request.log.warn({ failure: result.failure }, 'chat-completions endpoint gave no essay');
+          record(result.failure, 200, title.length, startedAt);
+          // a writer that could not help is still an answer: the app goes by `error` and
+          // shows `message`, so the status stays 200
+          return sendJson(reply, 200, { error: true, message: failureMessages[result.failure] });
+        }
+        record('written', 200, title.length, startedAt);
+        return sendJson(reply, 200, { error: false, generated_essay: result.essay });
+      });
+    });
+  };
+}
