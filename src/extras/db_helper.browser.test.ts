@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../platform/sqlite.ts';
+import { sahPool } from '../platform/sqlite_engine.ts';
+import { DatabaseHelper } from './db_helper.ts';
+
+let opens = 0;
+
+beforeEach(async () => {
+  opens = 0;
+  DatabaseHelper.opener = (filename) => {
+    opens++;
+    return openDatabase(filename);
+  };
+  await DatabaseHelper.resetForTests();
+});
+
+afterEach(async () => {
+  await DatabaseHelper.resetForTests();
+  DatabaseHelper.opener = openDatabase;
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(sahPool.directory, { recursive: true }).catch((e: DOMException) => {
+    if (e.name !== 'NotFoundError') throw e;
+  });
+});
+
+describe('DatabaseHelper on the phone storage', () => {
+  it('keeps essays across a reload', async () => {
+    await DatabaseHelper.instance.insert({ essayTitle: 'A', generatedEssay: 'first essay' });
+    await DatabaseHelper.instance.insert({ essayTitle: 'B', generatedEssay: 'second essay' });
+    // a reload: the connection and its worker go, a new instance opens the file again
+    await DatabaseHelper.resetForTests();
+    expect(await DatabaseHelper.instance.getAllEssay()).toEqual([
+      { id: 1n, essayTitle: 'A', generatedEssay: 'first essay' },
+      { id: 2n, essayTitle: 'B', generatedEssay: 'second essay' },
+    ]);
+    const db = await DatabaseHelper.instance.database;
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 1n }]);
+    expect(opens).toBe(2);
+  });
+
+  it('shares one open between callers racing to be first', async () => {
+    const helper = DatabaseHelper.instance;
+    const [id, , first, second] = await Promise.all([
+      helper.insert({ essayTitle: 'A', generatedEssay: 'a' }),
+      helper.getAllEssay(),
+      helper.database,
+      helper.database,
+    ]);
+    expect(id).toBe(1n);
+    expect(first).toBe(second);
+    expect(opens).toBe(1);
+  });
+});

@@ -1,0 +1,99 @@
+import { openDatabase, type SqlDatabase, type SqlExecutor } from '../platform/sqlite.ts';
+
+export interface SavedEssay {
+  id: bigint;
+  essayTitle: string;
+  generatedEssay: string;
+}
+
+export type DatabaseOpener = (filename: string) => Promise<SqlDatabase>;
+
+const fileName = 'savedWork.db';
+const schemaVersion = 1;
+
+// Kept as written, indentation and all: SQLite stores this text in sqlite_master.
+const createSavedWorkTable = [
+  '    CREATE TABLE savedWorkTable (',
+  '    id INTEGER PRIMARY KEY,',
+  '    essayTitle TEXT NOT NULL,',
+  '    generatedEssay TEXT NOT NULL',
+  '    )',
+].join('\n');
+
+let shared: DatabaseHelper | undefined;
+
+/** The saved essays, in one SQLite file on the phone. */
+export class DatabaseHelper {
+  /** How the shared instance opens its file; tests put another engine here. */
+  static opener: DatabaseOpener = openDatabase;
+
+  static get instance(): DatabaseHelper {
+    shared ??= new DatabaseHelper();
+    return shared;
+  }
+
+  /** Forgets the shared instance, closing its connection, so the next use starts afresh. */
+  static async resetForTests(): Promise<void> {
+    const previous = shared;
+    shared = undefined;
+    await previous?.opened?.then((db) => db.close()).catch(() => undefined);
+  }
+
+  private opened: Promise<SqlDatabase> | undefined;
+
+  constructor(private readonly open: DatabaseOpener = DatabaseHelper.opener) {}
+
+  /** The open connection. Callers racing to be first share one open; a failed one is retried. */
+  get database(): Promise<SqlDatabase> {
+    this.opened ??= this.initDB().catch((e: unknown) => {
+      this.opened = undefined;
+      throw e;
+    });
+    return this.opened;
+  }
+
+  async initDB(): Promise<SqlDatabase> {
+    const db = await this.open(fileName);
+    try {
+      await db.transaction(async (tx) => {
+        const [{ user_version: version }] = await tx.all<{ user_version: bigint }>(
+          'PRAGMA user_version',
+        );
+        if (version === 0n) await this.onCreate(tx, schemaVersion);
+        // a file from a newer build is taken as it is, only marked as this version (a
+        // PRAGMA takes no parameters, and the number is this file's own constant)
+        if (version !== BigInt(schemaVersion)) {
+          await tx.exec(`PRAGMA user_version = ${schemaVersion}`);
+        }
+      });
+    } catch (e) {
+      // the connection holds the file; leaving it open would keep the retry out
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+    return db;
+  }
+
+  async onCreate(db: SqlExecutor, _version: number): Promise<void> {
+    await db.exec(createSavedWorkTable);
+  }
+
+  async insert(row: { essayTitle: string; generatedEssay: string }): Promise<bigint> {
+    const db = await this.database;
+    return db.run('INSERT INTO savedWorkTable (essayTitle, generatedEssay) VALUES (?, ?)', [
+      row.essayTitle,
+      row.generatedEssay,
+    ]);
+  }
+
+  /** Every saved essay, oldest first: rows of a rowid table come back in id order. */
+  async getAllEssay(): Promise<SavedEssay[]> {
+    const db = await this.database;
+    return db.all<SavedEssay>('SELECT * FROM savedWorkTable');
+  }
+
+  async deleteRecordDB(id: bigint): Promise<void> {
+    const db = await this.database;
+    await db.exec('DELETE FROM savedWorkTable WHERE id = ?', [id]);
+  }
+}

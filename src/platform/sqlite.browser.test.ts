@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { attachWorker, openDatabase, type SqlDatabase } from './sqlite.ts';
+import { sahPool } from './sqlite_engine.ts';
+
+const opened: SqlDatabase[] = [];
+
+async function open(filename = 'essays.db'): Promise<SqlDatabase> {
+  const db = await openDatabase(filename);
+  opened.push(db);
+  return db;
+}
+
+function startWorker(): Worker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+}
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((db) => db.close()));
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(sahPool.directory, { recursive: true }).catch((e: DOMException) => {
+    if (e.name !== 'NotFoundError') throw e;
+  });
+});
+
+const schema = 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)';
+
+describe('openDatabase in a worker on OPFS', () => {
+  it('stores rows in the pool and reads them back', async () => {
+    const db = await open();
+    await db.exec(schema);
+    expect(await db.run('INSERT INTO t (v) VALUES (?)', ['first'])).toBe(1n);
+    await db.run('INSERT INTO t (id, v) VALUES (?, ?)', [9007199254740993n, 'past 2^53']);
+    expect(await db.all('SELECT * FROM t')).toEqual([
+      { id: 1n, v: 'first' },
+      { id: 9007199254740993n, v: 'past 2^53' },
+    ]);
+    await expect(db.all('SELECT * FROM nope')).rejects.toThrow('no such table: nope');
+    const root = await navigator.storage.getDirectory();
+    await expect(root.getDirectoryHandle(sahPool.directory)).resolves.toBeTruthy();
+  });
+
+  it('finds the rows again after the page is reloaded', async () => {
+    const first = await openDatabase('essays.db');
+    await first.exec(schema);
+    await first.run('INSERT INTO t (v) VALUES (?)', ['kept']);
+    await first.close();
+    const second = await open();
+    expect(await second.all('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+  });
+
+  it('gets in after a worker that was killed without closing, as a reload kills it', async () => {
+    const killed = startWorker();
+    const first = attachWorker(killed);
+    await first.open('essays.db');
+    await first.exec(schema);
+    await first.run('INSERT INTO t (v) VALUES (?)', ['kept']);
+    killed.terminate();
+    const second = await open();
+    expect(await second.all('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+  });
+
+  it('waits for a previous worker to let go of the storage', async () => {
+    const first = await openDatabase('essays.db');
+    await first.exec(schema);
+    await first.run('INSERT INTO t (v) VALUES (?)', ['kept']);
+    const second = open();
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    await first.close();
+    expect(await (await second).all('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+  });
+
+  it('gives up on storage that stays taken, and deletes none of it', async () => {
+    const holder = await open();
+    await holder.exec(schema);
+    await holder.run('INSERT INTO t (v) VALUES (?)', ['kept']);
+    await expect(openDatabase('essays.db')).rejects.toThrow();
+    expect(await holder.all('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+    await holder.close();
+    const after = await open();
+    expect(await after.all('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+  });
+});

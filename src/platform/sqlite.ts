@@ -1,0 +1,51 @@
+import { SqlConnection, SqlError, type SqlDatabase, type SqlResponse } from './sqlite_engine.ts';
+
+export { SqlError } from './sqlite_engine.ts';
+export type { SqlDatabase, SqlExecutor, SqlParam, SqlRow, SqlValue } from './sqlite_engine.ts';
+
+/**
+ * Wires a connection to a database worker. Kept apart from `openDatabase` so a test can
+ * kill the worker the way a page reload does, without closing the file first.
+ */
+export function attachWorker(worker: Worker): SqlConnection {
+  const connection = new SqlConnection({
+    post: (request) => worker.postMessage(request),
+    end: () => worker.terminate(),
+  });
+  worker.addEventListener('message', (event: MessageEvent<SqlResponse>) =>
+    connection.receive(event.data),
+  );
+  const broken = (event: Event, message: string) => {
+    // handled here, so the browser does not also report it on the console
+    event.preventDefault();
+    connection.fail(new SqlError(message));
+  };
+  worker.addEventListener('error', (event) =>
+    broken(event, `The database worker stopped: ${event.message || 'it could not start'}`),
+  );
+  worker.addEventListener('messageerror', (event) =>
+    broken(event, 'A reply from the database worker could not be read.'),
+  );
+  return connection;
+}
+
+/**
+ * Opens (creating it if need be) a database file in the origin's private storage. The
+ * file belongs to a worker of its own, which also loads the wasm, off the main thread.
+ */
+export async function openDatabase(filename: string): Promise<SqlDatabase> {
+  const connection = attachWorker(
+    new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'sqlite',
+    }),
+  );
+  try {
+    await connection.open(filename);
+  } catch (e) {
+    // the worker may hold the storage even after failing; the next attempt needs it free
+    await connection.close().catch(() => undefined);
+    throw e;
+  }
+  return connection;
+}

@@ -1,0 +1,60 @@
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { sahPool, SqlEngine, sqliteConfig, type SqlRequest } from './sqlite_engine.ts';
+
+(globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = sqliteConfig;
+
+// Right after a reload the old page's worker may still hold the pool's access handles
+// for a moment; a few quick retries get past that without bothering the user.
+const installAttempts = 6;
+const firstRetryMs = 50;
+
+let pool: SAHPoolUtil | undefined;
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  const options = {
+    ...sahPool,
+    verbosity: 0,
+    // without this a failed start deletes the pool, and every saved essay with it
+    preserveOnInitFailure: true,
+    // the library remembers a failure; a retry has to ask for a fresh attempt
+    forceReinitIfPreviouslyFailed: true,
+  };
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (e) {
+      if (attempt >= installAttempts) throw e;
+      await new Promise((resolve) => setTimeout(resolve, firstRetryMs * 2 ** (attempt - 1)));
+    }
+  }
+}
+
+async function openInPool(sqlite3: Sqlite3Static, filename: string) {
+  pool ??= await installPool(sqlite3);
+  if (pool.isPaused()) await pool.unpauseVfs();
+  // the pool only knows absolute names
+  return new pool.OpfsSAHPoolDb(filename.startsWith('/') ? filename : `/${filename}`);
+}
+
+// the wasm starts loading with the worker, while the first request is still on its way
+const engine = sqlite3InitModule().then(
+  (sqlite3) =>
+    new SqlEngine(sqlite3, {
+      open: (filename) => openInPool(sqlite3, filename),
+      // handing the access handles back at once lets the next page's worker in without waiting
+      closed: () => pool?.pauseVfs(),
+    }),
+);
+
+addEventListener('message', (event: MessageEvent<SqlRequest>) => {
+  const request = event.data;
+  engine.then(
+    (ready) => ready.handle(request).then((response) => postMessage(response)),
+    (e: unknown) =>
+      postMessage({
+        id: request.id,
+        ok: false,
+        error: { message: `The database engine did not load: ${String(e)}` },
+      }),
+  );
+});

@@ -1,0 +1,149 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, useState } from 'react';
+import { cust_Appbar } from '../components/cust_components.tsx';
+import { useLongPress } from '../components/long_press.ts';
+import { circularDecoration, kLoginSignUPHeading } from '../extras/constant.tsx';
+import type { SavedEssay } from '../extras/db_helper.ts';
+import { useNavigator } from '../platform/navigator.tsx';
+import { useRead, useWatch } from '../platform/registry.tsx';
+import { HistoryProvider } from '../providers/history_provider.ts';
+import { Themer } from '../providers/theme_provider.ts';
+import './essay.css';
+
+/** One saved essay: its title and its text, to read. */
+export function HistoryPage({ title, essay }: { title: string; essay: string }) {
+  const themer = useWatch(Themer);
+  const label = { ...kLoginSignUPHeading, fontSize: 18, color: themer.accentColor };
+  return (
+    <div className="history-page">
+      {cust_Appbar({
+        title: 'History',
+        showProfile: false,
+        showLogout: false,
+        showBack: true,
+        height: 50,
+      })}
+      <div className="history-page-body" style={{ color: themer.textColor }}>
+        <h2 style={label}>{'Title : '}</h2>
+        <p>{title}</p>
+        <div style={{ height: 20 }} />
+        <h2 style={label}>{'Essay : '}</h2>
+        <p>{essay}</p>
+      </div>
+    </div>
+  );
+}
+
+function DeleteDialog({ id }: { id: bigint }) {
+  const navigator = useNavigator();
+  const history = useRead(HistoryProvider);
+  const [busy, setBusy] = useState(false);
+  const remove = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await history.deleteRecord(id);
+    } catch {
+      // the row is still there; the dialog stays so the user can try again or cancel
+      setBusy(false);
+      return;
+    }
+    void history.getData().catch(() => undefined);
+    navigator.pop();
+  };
+  return (
+    <>
+      <div className="app-dialog-content">Are you sure want to delete this record?</div>
+      <div className="app-dialog-actions">
+        <button type="button" className="text-button" onClick={() => navigator.pop()}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          className="text-button"
+          style={{ color: '#F44336' }}
+          onClick={() => void remove()}
+        >
+          Delete
+        </button>
+      </div>
+    </>
+  );
+}
+
+function HistoryRow({ essay }: { essay: SavedEssay }) {
+  const navigator = useNavigator();
+  const press = useLongPress(
+    // the row's own id, taken now: the list may be reloaded while the dialog is open
+    () => void navigator.showDialog(<DeleteDialog id={essay.id} />),
+    () =>
+      void navigator.push(<HistoryPage title={essay.essayTitle} essay={essay.generatedEssay} />),
+  );
+  return (
+    <button type="button" className="history-row" style={circularDecoration} {...press}>
+      {essay.essayTitle}
+    </button>
+  );
+}
+
+function HistoryList({ essays }: { essays: readonly SavedEssay[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // the virtualizer keeps its own state; this component is simply not memoised
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: essays.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 52,
+    overscan: 6,
+    getItemKey: (i) => String(essays[i].id),
+  });
+  return (
+    <div className="history-scroll" ref={scroller} role="list" aria-label="Recent essays">
+      <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
+        {rows.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={rows.measureElement}
+            role="listitem"
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              translate: `0 ${item.start}px`,
+            }}
+          >
+            <HistoryRow essay={essays[item.index]} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function HistoryComponentView() {
+  const history = useWatch(HistoryProvider);
+  const themer = useWatch(Themer);
+  const essays = history.essayList;
+  return (
+    <section
+      className="history-panel"
+      style={{ background: themer.surfaceColor, borderRadius: 18 }}
+      aria-label="Recent Essay"
+    >
+      <h2 style={{ ...kLoginSignUPHeading, fontSize: 19 }}>Recent Essay</h2>
+      <hr className="history-divider" style={{ background: themer.accentColor, opacity: 0.4 }} />
+      {essays.length === 0 ? (
+        <div className="history-empty">No History yet.</div>
+      ) : (
+        <HistoryList essays={essays} />
+      )}
+    </section>
+  );
+}
+
+/** The recent-essays panel: every saved title, oldest first. */
+export function history_component() {
+  return <HistoryComponentView />;
+}

@@ -1,0 +1,86 @@
+import { useState } from 'react';
+import { cust_Appbar, cust_round_button } from '../components/cust_components.tsx';
+import { kShadowBoxDecoration } from '../extras/constant.tsx';
+import { isPromptAcceptable } from '../extras/essay_text.ts';
+import { useKeyboardVisible } from '../platform/keyboard.ts';
+import { useNavigator } from '../platform/navigator.tsx';
+import { useRead, useWatch } from '../platform/registry.tsx';
+import { showBottomRedToast } from '../platform/toast.tsx';
+import { HistoryProvider } from '../providers/history_provider.ts';
+import { DadezAravider } from '../providers/scrivora_provider.ts';
+import { Themer } from '../providers/theme_provider.ts';
+import { history_component } from './history_page.tsx';
+import { ResultPage } from './result_page.tsx';
+import './essay.css';
+
+export const promptLengthMessage = 'Topic length must be in between 7 to 400 characters!';
+
+/** Every tap starts from a clean essay state, whether or not the prompt passes. */
+function resetEssayState(dadez: DadezAravider): void {
+  dadez.isLoading = true;
+  dadez.essayText.clear();
+  dadez.characterCount = 0;
+  dadez.setDefaultIcon();
+}
+
+/** The main screen: the prompt, the button that asks for an essay, and the saved titles. */
+export function ScrivoraPage() {
+  const themer = useWatch(Themer);
+  const dadez = useRead(DadezAravider);
+  const history = useRead(HistoryProvider);
+  const navigator = useNavigator();
+  const keyboardUp = useKeyboardVisible();
+  const [promptText, setPromptText] = useState('');
+
+  const getHistoryData = () => void history.getData().catch(() => undefined);
+
+  const generate = () => {
+    resetEssayState(dadez);
+    if (!isPromptAcceptable(promptText)) {
+      showBottomRedToast(promptLengthMessage);
+      return;
+    }
+    void navigator.push(<ResultPage prompt={promptText} />).then(getHistoryData);
+  };
+
+  return (
+    <div className="scrivora-page">
+      {cust_Appbar({
+        title: '   Scrivora',
+        showProfile: false,
+        showLogout: false,
+        showBack: false,
+        height: 70,
+      })}
+      <div className="scrivora-body">
+        <div
+          className="prompt-card"
+          style={{ ...kShadowBoxDecoration, background: themer.surfaceColor }}
+        >
+          <textarea
+            className="prompt-field"
+            aria-label="Essay prompt"
+            placeholder={'Please enter essay prompt.\nExample : AI benifits'}
+            spellCheck
+            autoCorrect="on"
+            autoCapitalize="sentences"
+            style={{ color: themer.textColor }}
+            value={promptText}
+            onChange={(e) => setPromptText(e.target.value)}
+          />
+        </div>
+        {cust_round_button({
+          text: 'Generate Essay',
+          iconPath: 'assets/svgIcons/electricity.svg',
+          filled: true,
+          onPress: generate,
+        })}
+        {!keyboardUp && history_component()}
+      </div>
+    </div>
+  );
+}
+
+export const routes = {
+  scrivora: () => <ScrivoraPage />,
+};
