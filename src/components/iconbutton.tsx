@@ -4,12 +4,16 @@ import { Themer } from '../providers/theme_provider.ts';
 
 /** An icon drawn from an SVG asset's shape, painted in one colour. */
 export function MaskIcon({ path, color, size }: { path: string; color: string; size: number }) {
-  const style = {
-    '--icon': `url("${path}")`,
+  // set on the element itself: a url() inside a custom property would resolve
+  // against the stylesheet's folder, not the page
+  const mask = `url("${path}") center / contain no-repeat`;
+  const style: CSSProperties = {
+    WebkitMask: mask,
+    mask,
     width: size,
     height: size,
     backgroundColor: color,
-  } as CSSProperties;
+  };
   return <span className="mask-icon" style={style} aria-hidden="true" />;
 }
 

@@ -7,12 +7,28 @@ export const shortToastMs = 2000;
 
 const red = '#F44336';
 
+// A compact pill centred over the content, the way phones draw their own toasts.
+const pill = {
+  border: 'none',
+  width: 'fit-content',
+  maxWidth: '100%',
+  left: 0,
+  right: 0,
+  margin: '0 auto',
+  padding: '10px 18px',
+  borderRadius: 22,
+  fontFamily: 'var(--app-font)',
+  fontSize: 14,
+  lineHeight: 1.4,
+  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
+} as const;
+
 /** White text on red at the top: the account screens' error toast. */
 export function showTopRedToast(message: string): void {
   toast(message, {
     toasterId: 'top',
     duration: shortToastMs,
-    style: { background: 'red', color: '#FFFFFF', border: 'none' },
+    style: { ...pill, background: 'red', color: '#FFFFFF' },
   });
 }
 
@@ -21,7 +37,7 @@ export function showBottomRedToast(message: string): void {
   toast(message, {
     toasterId: 'bottom',
     duration: shortToastMs,
-    style: { background: red, color: '#FFFFFF', border: 'none' },
+    style: { ...pill, background: red, color: '#FFFFFF' },
   });
 }
 
@@ -34,7 +50,7 @@ export function showPlainToast(message: string): void {
   toast(message, {
     toasterId: 'bottom',
     duration: shortToastMs,
-    style: { background: '#000000', color: '#FFFFFF', border: 'none' },
+    style: { ...pill, background: '#000000', color: '#FFFFFF' },
   });
 }
 
@@ -42,8 +58,14 @@ export function showPlainToast(message: string): void {
 export function ToastHosts() {
   return (
     <>
-      <Toaster id="top" position="top-center" visibleToasts={3} offset={16} />
-      <Toaster id="bottom" position="bottom-center" visibleToasts={3} offset={48} />
+      <Toaster id="top" position="top-center" visibleToasts={3} offset={16} mobileOffset={16} />
+      <Toaster
+        id="bottom"
+        position="bottom-center"
+        visibleToasts={3}
+        offset={72}
+        mobileOffset={72}
+      />
     </>
   );
 }

@@ -1,0 +1,181 @@
+import { render, screen } from '@testing-library/react';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper } from '../extras/db_helper.ts';
+import { HttpOverrides } from '../platform/http.ts';
+import { FetchHttpClient } from '../platform/http_fetch.ts';
+import { openMemoryDatabase } from '../platform/sqlite_memory.ts';
+import { ToastHosts } from '../platform/toast.tsx';
+import { HistoryProvider } from '../providers/history_provider.ts';
+import { DadezAravider } from '../providers/scrivora_provider.ts';
+import { callCompletionDataAPI, notSavedMessage, somethingWentWrong } from './result_page.tsx';
+
+type Handler = (req: IncomingMessage, body: Buffer, res: ServerResponse) => void;
+
+// A real essay service on loopback, answering each request with the next handler.
+let server: Server;
+let base = '';
+const handlers: Handler[] = [];
+const bodies: Buffer[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      bodies.push(body);
+      const handler = handlers.shift();
+      if (handler) handler(req, body, res);
+      else res.writeHead(503).end();
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  HttpOverrides.global = new (class extends HttpOverrides {
+    createHttpClient() {
+      return new FetchHttpClient();
+    }
+  })();
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+beforeEach(async () => {
+  await DatabaseHelper.resetForTests();
+  DatabaseHelper.opener = openMemoryDatabase;
+  handlers.length = 0;
+  bodies.length = 0;
+  // the settings resolve an unset base to the page's origin; point it at the test service
+  history.replaceState(null, '', '/');
+  Object.defineProperty(window, 'location', { value: new URL(`${base}/`), configurable: true });
+});
+afterEach(() => DatabaseHelper.resetForTests());
+
+function json(value: unknown, status = 200): Handler {
+  return (_req, _body, res) =>
+    res
+      .writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
+      .end(JSON.stringify(value));
+}
+
+function fresh() {
+  const dadez = new DadezAravider();
+  const historyProvider = new HistoryProvider();
+  let notes = 0;
+  dadez.addListener(() => notes++);
+  return { dadez, historyProvider, notes: () => notes };
+}
+
+async function stored() {
+  return DatabaseHelper.instance.getAllEssay();
+}
+
+describe('asking for an essay', () => {
+  it('posts the prompt untouched and stores the cleaned essay under it', async () => {
+    const { dadez, historyProvider } = fresh();
+    handlers.push(json({ error: false, generated_essay: '**Title**\n# Word\nLast' }));
+    const prompt = '  two spaces, a trailing one \n';
+    await callCompletionDataAPI(prompt, dadez, historyProvider);
+    expect(bodies[0].toString('utf8')).toBe(
+      JSON.stringify({ title: prompt, language: 'en', ref: false }),
+    );
+    expect(dadez.essayText.text).toBe('Title\n Word\nLast');
+    expect(dadez.characterCount).toBe(16);
+    expect(dadez.isLoading).toBe(false);
+    await expect.poll(() => historyProvider.essayList.length).toBe(1);
+    expect(historyProvider.essayList[0]).toMatchObject({
+      essayTitle: prompt,
+      generatedEssay: 'Title\n Word\nLast',
+    });
+  });
+
+  it('shows a refusal as the text, counts nothing and stores nothing', async () => {
+    const { dadez, historyProvider } = fresh();
+    handlers.push(json({ error: true, message: 'No essays left today' }));
+    await callCompletionDataAPI('A long enough prompt', dadez, historyProvider);
+    expect(dadez.essayText.text).toBe('No essays left today');
+    expect(dadez.characterCount).toBe(0);
+    expect(dadez.isLoading).toBe(false);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('stores an empty essay as empty text', async () => {
+    const { dadez, historyProvider } = fresh();
+    handlers.push(json({ error: false, generated_essay: '' }));
+    await callCompletionDataAPI('A long enough prompt', dadez, historyProvider);
+    expect(dadez.isLoading).toBe(false);
+    expect(dadez.characterCount).toBe(0);
+    await expect.poll(stored).toHaveLength(1);
+    expect((await stored())[0].generatedEssay).toBe('');
+  });
+
+  it.each<[string, Handler]>([
+    ['status 500', json({ error: false, generated_essay: 'x' }, 500)],
+    ['not JSON', (_q, _b, res) => res.writeHead(200).end('<html>')],
+    ['missing essay', json({ error: false })],
+    ['connection dropped', (req) => req.socket.destroy()],
+  ])('%s: the wait ends with the failure text and nothing is stored', async (_what, handler) => {
+    const { dadez, historyProvider } = fresh();
+    handlers.push(handler);
+    await callCompletionDataAPI('A long enough prompt', dadez, historyProvider);
+    expect(dadez.isLoading).toBe(false);
+    expect(dadez.essayText.text).toBe(somethingWentWrong);
+    expect(dadez.characterCount).toBe(0);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('decodes a reply with no charset as ISO-8859-1', async () => {
+    const { dadez, historyProvider } = fresh();
+    handlers.push((_q, _b, res) =>
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(
+          Buffer.concat([
+            Buffer.from('{"error":false,"generated_essay":"'),
+            Buffer.from([0xe9, 0x80, 0x9f]),
+            Buffer.from('"}'),
+          ]),
+        ),
+    );
+    await callCompletionDataAPI('A long enough prompt', dadez, historyProvider);
+    expect(dadez.essayText.text).toBe('\u00e9\u0080\u009f');
+  });
+
+  it('keeps a late reply for a replaced screen off the newer one, but stores it', async () => {
+    const { dadez, historyProvider } = fresh();
+    let releaseFirst!: () => void;
+    handlers.push((_q, _b, res) => {
+      releaseFirst = () => json({ error: false, generated_essay: 'first' })(_q, _b, res);
+    });
+    const first = callCompletionDataAPI('First prompt', dadez, historyProvider);
+    await expect.poll(() => bodies.length).toBe(1);
+    handlers.push(json({ error: false, generated_essay: 'second' }));
+    await callCompletionDataAPI('Second prompt', dadez, historyProvider);
+    releaseFirst();
+    await first;
+    expect(dadez.essayText.text).toBe('second');
+    await expect
+      .poll(async () => (await stored()).map((e) => e.essayTitle))
+      .toEqual(['Second prompt', 'First prompt']);
+  });
+
+  it('a late reply with no newer screen is handled in full', async () => {
+    const { dadez, historyProvider } = fresh();
+    handlers.push(json({ error: false, generated_essay: 'only' }));
+    await callCompletionDataAPI('Only prompt', dadez, historyProvider);
+    expect(dadez.essayText.text).toBe('only');
+    expect(dadez.isLoading).toBe(false);
+  });
+
+  it('keeps the essay on screen and says so when it cannot be saved', async () => {
+    await DatabaseHelper.resetForTests();
+    DatabaseHelper.opener = () => Promise.reject(new Error('disk full'));
+    render(<ToastHosts />);
+    const { dadez, historyProvider } = fresh();
+    handlers.push(json({ error: false, generated_essay: 'precious words' }));
+    await callCompletionDataAPI('A long enough prompt', dadez, historyProvider);
+    expect(dadez.essayText.text).toBe('precious words');
+    expect((await screen.findAllByText(notSavedMessage))[0]).toBeInTheDocument();
+  });
+});

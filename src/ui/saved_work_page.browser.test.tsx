@@ -1,0 +1,84 @@
+import { render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHelper, type SavedEssay } from '../extras/db_helper.ts';
+import { AppNavigator, NavigatorView } from '../platform/navigator.tsx';
+import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
+import { openDatabase } from '../platform/sqlite.ts';
+import { sahPool } from '../platform/sqlite_engine.ts';
+import { HistoryProvider } from '../providers/history_provider.ts';
+import { history_component } from './history_page.tsx';
+import { SavedWork } from './saved_work_page.tsx';
+import '../app.css';
+
+beforeEach(() => DatabaseHelper.resetForTests());
+afterEach(async () => {
+  await DatabaseHelper.resetForTests();
+  DatabaseHelper.opener = openDatabase;
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(sahPool.directory, { recursive: true }).catch(() => undefined);
+});
+
+function mount(element: React.ReactNode, registry = new HolderRegistry()) {
+  const nav = new AppNavigator({});
+  void nav.push(
+    <div style={{ height: 700, display: 'flex', flexDirection: 'column' }}>{element}</div>,
+  );
+  render(
+    <RegistryScope registry={registry}>
+      <div style={{ height: 700, position: 'relative' }}>
+        <NavigatorView navigator={nav} />
+      </div>
+    </RegistryScope>,
+  );
+  return registry;
+}
+
+describe('saved work', () => {
+  it('shows every stored essay in full, oldest first', async () => {
+    const long = 'A paragraph that goes on.\n'.repeat(40);
+    for (const [title, essay] of [
+      ['First', 'one'],
+      ['Second', long],
+      ['Third', 'three'],
+    ]) {
+      await DatabaseHelper.instance.insert({ essayTitle: title, generatedEssay: essay });
+    }
+    mount(<SavedWork />);
+    const list = await screen.findByRole('list', { name: 'Saved work' });
+    await expect.poll(() => within(list).queryAllByRole('listitem').length).toBe(3);
+    const cards = within(list).getAllByRole('article');
+    expect(cards.map((c) => within(c).getByRole('heading').textContent)).toEqual([
+      'First',
+      'Second',
+      'Third',
+    ]);
+    expect(cards[1].querySelector('p')!.textContent).toBe(long);
+  });
+
+  it('stays empty, without a message, when there is nothing stored', async () => {
+    mount(<SavedWork />);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.getByRole('list', { name: 'Saved work' }).textContent).toBe('');
+  });
+});
+
+describe('the recent-essays panel', () => {
+  it('keeps the page small with ten thousand essays and still reaches the newest', async () => {
+    const registry = new HolderRegistry();
+    const history = registry.get(HistoryProvider);
+    history.essayList = Array.from({ length: 10_000 }, (_, i): SavedEssay => ({
+      id: BigInt(i + 1),
+      essayTitle: i % 7 === 0 ? `Essay ${i}\nwith a second line` : `Essay ${i}`,
+      generatedEssay: 'x'.repeat(50),
+    }));
+    mount(history_component(), registry);
+    const list = await screen.findByRole('list', { name: 'Recent essays' });
+    expect(document.getElementsByTagName('*').length).toBeLessThan(1400);
+    expect(within(list).getAllByRole('listitem')[0]).toHaveTextContent('Essay 0');
+    list.scrollTop = list.scrollHeight;
+    await expect
+      .poll(() => within(list).queryByText('Essay 9999'), { timeout: 3000 })
+      .not.toBeNull();
+    expect(document.getElementsByTagName('*').length).toBeLessThan(1400);
+  });
+});
