@@ -58,6 +58,10 @@ function holdRequests(page: Page) {
 test.describe('the essay road', () => {
   test('splash, prompt, essay, copy, recent list, history, delete', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
+    });
     await page.clock.install();
     await page.goto('/');
     await page.clock.runFor(5000);
@@ -108,6 +112,8 @@ test.describe('the essay road', () => {
     await page.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(recent(page).getByText('No History yet.')).toBeVisible();
+    // every picture, icon and font on the way was there
+    expect(missing).toEqual([]);
   });
 
   test('the prompt check: trimmed length 7 to 400, with a red toast otherwise', async ({
