@@ -29,7 +29,12 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), HOST: '127.0.0.1', SCRIVORA_DATA_DIR: dataDir },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SCRIVORA_DATA_DIR: dataDir,
+      SCRIVORA_DIST_DIR: process.env.SCRIVORA_DIST_DIR ?? 'dist',
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },
