@@ -12,6 +12,7 @@ process.env.E2E_DATA_DIR = dataDir;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -34,6 +35,8 @@ export default defineConfig({
       HOST: '127.0.0.1',
       SCRIVORA_DATA_DIR: dataDir,
       SCRIVORA_DIST_DIR: process.env.SCRIVORA_DIST_DIR ?? 'dist',
+      // lets the roads read the mails the account service "sends"
+      SCRIVORA_DEV_OUTBOX: '1',
     },
     stdout: 'ignore',
     stderr: 'pipe',
