@@ -52,7 +52,8 @@ const config: ShellConfig = {
   plugins: {
     // requests go through the platform's own HTTP stack, not the web view's
     CapacitorHttp: { enabled: true },
-    // the page starts below the status bar, so screens need no inset padding
+    // the page starts below the status bar; the splash screen then lets the app
+    // draw under a see-through bar, and the shell pads by the safe-area inset
     StatusBar: { overlaysWebView: false },
   },
 };
