@@ -11,7 +11,7 @@ const red = '#F44336';
 const pill = {
   border: 'none',
   width: 'fit-content',
-  maxWidth: '100%',
+  maxWidth: 'calc(100% - 32px)',
   left: 0,
   right: 0,
   margin: '0 auto',
@@ -58,13 +58,19 @@ export function showPlainToast(message: string): void {
 export function ToastHosts() {
   return (
     <>
-      <Toaster id="top" position="top-center" visibleToasts={3} offset={16} mobileOffset={16} />
+      <Toaster
+        id="top"
+        position="top-center"
+        visibleToasts={3}
+        offset={16}
+        mobileOffset={{ top: 16, left: 0, right: 0 }}
+      />
       <Toaster
         id="bottom"
         position="bottom-center"
         visibleToasts={3}
-        offset={72}
-        mobileOffset={72}
+        offset={{ bottom: 72 }}
+        mobileOffset={{ bottom: 72, left: 0, right: 0 }}
       />
     </>
   );
