@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceDb } from '../db.ts';
+import { accountService } from './account_service.ts';
 import { essayWriterService } from './essay_writer.ts';
+import { supportDeskService } from './support_desk.ts';
 
 export interface ServiceContext {
   db: ServiceDb;
@@ -10,4 +12,8 @@ export interface ServiceContext {
 export type LocalService = (app: FastifyInstance, ctx: ServiceContext) => void | Promise<void>;
 
 /** Every local service, registered in this order. */
-export const services: LocalService[] = [essayWriterService()];
+export const services: LocalService[] = [
+  essayWriterService(),
+  supportDeskService(),
+  accountService(),
+];

@@ -1,0 +1,217 @@
+import type { FastifyError, FastifyReply } from 'fastify';
+import { migrate } from '../db.ts';
+import type { LocalService } from './index.ts';
+
+export interface SupportDeskOptions {
+  /** Where the notice of each new message goes; the server's console by default. */
+  print?: (text: string) => void;
+}
+
+export const supportRoute = '/premium/mobile_api/support_email.php';
+
+// Lengths are UTF-16 units, the way the app measures what the user typed.
+export const emailMax = 320;
+export const messageMax = 5000;
+const factMax = 200;
+// a full message of the longest UTF-8 sequences, percent-encoded, still fits
+const bodyLimit = 128 * 1024;
+
+export const thankYou =
+  'Thank you for writing to us! Your message has reached our support team, and we will reply by e-mail soon.';
+
+const messages = {
+  contentType:
+    'Send the form as application/x-www-form-urlencoded, with charset=utf-8 or no charset.',
+  unreadable: 'The form could not be read. Send it percent-encoded in UTF-8.',
+  tooLarge: 'The form is too large. Send a message of at most 5,000 characters.',
+  noEmail: 'Please give an e-mail address so we can answer you.',
+  noMessage: 'Please write a message for our support team.',
+  longEmail: 'The e-mail address is too long: at most 320 characters.',
+  longMessage: 'The message is too long: at most 5,000 characters.',
+  longFact: 'The app details in the form are too long.',
+  twice: 'Each field of the form may be sent only once.',
+  broken: 'The support desk could not take your message right now. Please try again later.',
+};
+
+// The app sends these alongside the message; they are kept, never required.
+const facts = ['app_name', 'app_url', 'app_version', 'store_name'] as const;
+type Fact = (typeof facts)[number];
+
+type SupportRequest =
+  | { ok: true; email: string; message: string; facts: Record<Fact, string | null> }
+  | { ok: false; message: string };
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function isFormUtf8(header: string | undefined): boolean {
+  if (!header) return false;
+  const [type, ...params] = header.split(';');
+  if (type.trim().toLowerCase() !== 'application/x-www-form-urlencoded') return false;
+  return params.every((param) => {
+    const [name, value = ''] = param.split('=');
+    if (name.trim().toLowerCase() !== 'charset') return true;
+    return ['utf-8', 'utf8'].includes(value.trim().replace(/^"|"$/g, '').toLowerCase());
+  });
+}
+
+/** One name or value of the form: "+" is a space, %XX a byte, the bytes UTF-8. */
+function decodeComponent(text: string): string {
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x2b) {
+      bytes.push(0x20);
+    } else if (c === 0x25) {
+      const hex = text.slice(i + 1, i + 3);
+      if (!/^[0-9A-Fa-f]{2}$/.test(hex)) throw new Error('bad escape');
+      bytes.push(parseInt(hex, 16));
+      i += 2;
+    } else if (c < 0x80) {
+      bytes.push(c);
+    } else {
+      // a raw non-ASCII byte arrived as U+FFFD or Latin-1; either way it was not encoded
+      throw new Error('unencoded byte');
+    }
+  }
+  return utf8.decode(new Uint8Array(bytes));
+}
+
+// Parsed by hand rather than with URLSearchParams, which would quietly turn bad
+// escapes and broken UTF-8 into replacement characters in the stored message.
+function parseForm(body: Buffer): Map<string, string[]> {
+  const fields = new Map<string, string[]>();
+  const text = body.toString('latin1');
+  if (text === '') return fields;
+  for (const pair of text.split('&')) {
+    if (pair === '') continue;
+    const eq = pair.indexOf('=');
+    const name = decodeComponent(eq < 0 ? pair : pair.slice(0, eq));
+    const value = eq < 0 ? '' : decodeComponent(pair.slice(eq + 1));
+    fields.set(name, [...(fields.get(name) ?? []), value]);
+  }
+  return fields;
+}
+
+function readSupportRequest(contentType: string | undefined, body: unknown): SupportRequest {
+  const bad = (message: string): SupportRequest => ({ ok: false, message });
+  if (!isFormUtf8(contentType)) return bad(messages.contentType);
+  let fields: Map<string, string[]>;
+  try {
+    fields = parseForm(Buffer.isBuffer(body) ? body : Buffer.alloc(0));
+  } catch {
+    return bad(messages.unreadable);
+  }
+  for (const values of fields.values()) if (values.length > 1) return bad(messages.twice);
+  const one = (name: string) => fields.get(name)?.[0];
+
+  // nothing is trimmed: five spaces are an address the app lets through, and we keep it
+  const email = one('email');
+  const message = one('message');
+  if (email === undefined || email === '') return bad(messages.noEmail);
+  if (message === undefined || message === '') return bad(messages.noMessage);
+  if (email.length > emailMax) return bad(messages.longEmail);
+  if (message.length > messageMax) return bad(messages.longMessage);
+  const kept = {} as Record<Fact, string | null>;
+  for (const fact of facts) {
+    const value = one(fact) ?? null;
+    if (value !== null && value.length > factMax) return bad(messages.longFact);
+    kept[fact] = value;
+  }
+  return { ok: true, email, message, facts: kept };
+}
+
+// Control characters in a message must not drive the terminal the notice lands on.
+function printable(text: string): string {
+  return text.replace(
+    // eslint-disable-next-line no-control-regex
+    /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+function notice(id: number, email: string, message: string): string {
+  const body = printable(message)
+    .split('\n')
+    .map((line) => `    ${line}`)
+    .join('\n');
+  return `Support message #${id} from ${JSON.stringify(printable(email))}:\n${body}`;
+}
+
+function sendJson(reply: FastifyReply, status: number, payload: object): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(payload));
+}
+
+/**
+ * `POST /premium/mobile_api/support_email.php`: takes a message for the support team
+ * from the app's form, keeps it in the `support_messages` table and prints a notice of
+ * it, then thanks the sender. Refusals answer `{"success": false, "message": …}`.
+ */
+export function supportDeskService(options: SupportDeskOptions = {}): LocalService {
+  // the desk's console is where its staff read the messages
+  const print = options.print ?? ((text: string) => console.log(text));
+  return async (app, { db }) => {
+    migrate(
+      db,
+      'support_desk-1',
+      `CREATE TABLE support_messages (
+         id INTEGER PRIMARY KEY,
+         received_at TEXT NOT NULL,
+         email TEXT NOT NULL,
+         message TEXT NOT NULL,
+         app_name TEXT,
+         app_url TEXT,
+         app_version TEXT,
+         store_name TEXT
+       )`,
+    );
+    const insert = db.prepare(
+      `INSERT INTO support_messages
+         (received_at, email, message, app_name, app_url, app_version, store_name)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+
+    await app.register(async (scope) => {
+      scope.removeAllContentTypeParsers();
+      // every content type lands here, so a wrong one gets our JSON instead of a 415 page
+      scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) =>
+        done(null, body),
+      );
+
+      scope.setErrorHandler((error: FastifyError, _request, reply) => {
+        if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+          return sendJson(reply, 413, { success: false, message: messages.tooLarge });
+        }
+        if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+          return sendJson(reply, 400, { success: false, message: messages.unreadable });
+        }
+        app.log.error({ err: error }, 'support desk failed');
+        return sendJson(reply, 500, { success: false, message: messages.broken });
+      });
+
+      scope.post(supportRoute, async (request, reply) => {
+        const form = readSupportRequest(request.headers['content-type'], request.body);
+        if (!form.ok) return sendJson(reply, 400, { success: false, message: form.message });
+        const { email, message, facts: f } = form;
+        let id: number;
+        try {
+          const row = insert.run(
+            new Date().toISOString(),
+            email,
+            message,
+            f.app_name,
+            f.app_url,
+            f.app_version,
+            f.store_name,
+          );
+          id = Number(row.lastInsertRowid);
+        } catch (error) {
+          // nothing was kept, so the sender must not be told it arrived
+          app.log.error({ err: error }, 'could not store a support message');
+          return sendJson(reply, 500, { success: false, message: messages.broken });
+        }
+        print(notice(id, email, message));
+        return sendJson(reply, 200, { success: true, message: thankYou });
+      });
+    });
+  };
+}
