@@ -61,6 +61,10 @@ describe('what the user is told when a request fails', () => {
   it.each([
     [{ kind: 'answer', body: { success: 'x', message: 'Try later' } }, 'Try later'],
     [{ kind: 'answer', body: { success: 'x' } }, 'Request cannot be processed try again: 200'],
+    [
+      { kind: 'answer', body: { success: true, message: 'You are logged in.' } },
+      'Request cannot be processed try again: 200',
+    ],
     [{ kind: 'unreadable' }, 'Request cannot be processed try again: 200'],
     [{ kind: 'status', status: 500 }, 'Request cannot be processed try again: 500'],
     [{ kind: 'no-answer' }, 'Could not reach the server. Check your connection and try again.'],

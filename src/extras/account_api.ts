@@ -113,7 +113,11 @@ export function accountFromAnswer(body: Readonly<Record<string, unknown>>): Acco
 export function failureText(reply: AccountReply): string {
   switch (reply.kind) {
     case 'answer':
-      return messageOf(reply.body) ?? `${cannotProcessPrefix}200`;
+      // a "success" answer that could not be read still carries a success message,
+      // which would tell the user the opposite of what happened
+      return successOf(reply.body) === true
+        ? `${cannotProcessPrefix}200`
+        : (messageOf(reply.body) ?? `${cannotProcessPrefix}200`);
     case 'unreadable':
       return `${cannotProcessPrefix}200`;
     case 'status':

@@ -1,4 +1,6 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
+import { useWatch } from '../platform/registry.tsx';
+import { SignupProvider } from '../providers/signup_provider.ts';
 
 // "Popins" is the family the headings ask for; where no such face exists they
 // fall back to the app's own typeface.
@@ -35,3 +37,74 @@ export const kDLoginSignUPHeading: Readonly<CSSProperties> = Object.freeze({
   ...kLoginSignUPHeading,
   color: '#BEBEBE',
 });
+
+/** Where a decoration is drawn: the theme in force decides the fill. */
+export interface DecorationContext {
+  readonly activeTheme: 'light' | 'dark';
+}
+
+/** The look of an account screen's text field, drawn by `TextField`. */
+export interface InputDecoration {
+  readonly hintText: string;
+  readonly hintColor: string;
+  readonly borderWidth: number;
+  readonly borderRadius: number;
+  readonly focusedBorderColor: string;
+  readonly enabledBorderColor: string;
+  /** Null: no fill, the screen shows through. */
+  readonly fillColor: string | null;
+  /** The trailing control inside the outline, if any. */
+  readonly suffixIcon: ReactElement | null;
+}
+
+/**
+ * The eye of a password field. It shows the one shared picture, but is named
+ * after what a tap does to its own fields, so each toggle says what it will do.
+ */
+function EyeToggle({ second }: { second: boolean }) {
+  const signup = useWatch(SignupProvider);
+  const hidden = second ? signup.hidePass2 : signup.hidePass;
+  return (
+    <button
+      type="button"
+      className="eye-toggle"
+      aria-label={hidden ? 'Show password' : 'Hide password'}
+      // keeps the focus, and with it the keyboard, in the field
+      onMouseDown={(e) => e.preventDefault()}
+      onClick={() => (second ? signup.setShowPass2() : signup.setShowPass())}
+    >
+      <img src={signup.eyeIcon} alt="" width={22} height={22} draggable={false} />
+    </button>
+  );
+}
+
+function accountFieldLook(
+  hint: string,
+  context: DecorationContext,
+  suffixIcon: ReactElement | null,
+): InputDecoration {
+  return Object.freeze({
+    hintText: hint,
+    hintColor: '#C4C4C4',
+    borderWidth: 1,
+    borderRadius: 8,
+    focusedBorderColor: '#1C3FB1',
+    enabledBorderColor: '#D8DADC',
+    fillColor: context.activeTheme === 'dark' ? '#FFFFFF' : null,
+    suffixIcon,
+  });
+}
+
+/** An account screen's field; a password field gets the eye bound to `hidePass`. */
+export function kTextFeildDecoration(
+  hint: string,
+  isPassword: boolean,
+  context: DecorationContext,
+): InputDecoration {
+  return accountFieldLook(hint, context, isPassword ? <EyeToggle second={false} /> : null);
+}
+
+/** The same look, always with the eye bound to `hidePass2`. */
+export function kTextFeildDecoration2(hint: string, context: DecorationContext): InputDecoration {
+  return accountFieldLook(hint, context, <EyeToggle second />);
+}

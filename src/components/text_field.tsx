@@ -1,0 +1,152 @@
+import {
+  useId,
+  useRef,
+  type CSSProperties,
+  type KeyboardEvent,
+  type RefObject,
+  type TouchEvent,
+} from 'react';
+import type { InputDecoration } from '../extras/constant.tsx';
+import { releaseInputFocus } from '../platform/focus.ts';
+import type { Themer } from '../providers/theme_provider.ts';
+import { cust_lable } from './cust_components.tsx';
+import '../ui/account.css';
+
+/** Which on-screen keyboard the field asks for. */
+export type KeyboardKind = 'text' | 'email' | 'number' | 'phone';
+
+/** What the keyboard's action key says; pressing it runs `onAction`. */
+export type ActionKey = 'next' | 'done' | 'go' | 'send' | 'search';
+
+/** An input filter: rewrites the live field after each edit. */
+export interface InputFormatter {
+  applyTo(input: HTMLInputElement): void;
+}
+
+export interface TextFieldProps {
+  /** A fresh one by default, so a screen opened twice still labels each of its fields. */
+  id?: string;
+  /** Shown above the field with `cust_lable`, and the field's accessible name. */
+  label: string;
+  decoration: InputDecoration;
+  value: string;
+  onChange: (text: string) => void;
+  fieldRef?: RefObject<HTMLInputElement | null>;
+  keyboard?: KeyboardKind;
+  /** Hidden text, as in a password field. */
+  obscureText?: boolean;
+  formatter?: InputFormatter;
+  /** The keyboard's word suggestions and the browser's autofill. */
+  suggestions?: boolean;
+  autocorrect?: boolean;
+  /** The autofill purpose, e.g. "email" or "current-password". */
+  autoComplete?: string;
+  actionKey?: ActionKey;
+  onAction?: () => void;
+  textColor?: string;
+}
+
+const inputMode: Record<KeyboardKind, 'text' | 'email' | 'numeric' | 'tel'> = {
+  text: 'text',
+  email: 'email',
+  number: 'numeric',
+  phone: 'tel',
+};
+
+/**
+ * A labelled text field in an account screen's outline. E-mail fields stay
+ * type "text" with the e-mail keyboard: a type "email" input has no cursor
+ * position for the lower-case filter to keep.
+ */
+export function TextField({
+  id: givenId,
+  label,
+  decoration,
+  value,
+  onChange,
+  fieldRef,
+  keyboard = 'text',
+  obscureText = false,
+  formatter,
+  suggestions = true,
+  autocorrect = true,
+  autoComplete,
+  actionKey,
+  onAction,
+  textColor,
+}: TextFieldProps) {
+  const ownId = useId();
+  const id = givenId ?? ownId;
+  const look = {
+    '--field-border': decoration.enabledBorderColor,
+    '--field-focus': decoration.focusedBorderColor,
+    '--field-hint': decoration.hintColor,
+    borderWidth: decoration.borderWidth,
+    borderRadius: decoration.borderRadius,
+    background: decoration.fillColor ?? 'transparent',
+  } as CSSProperties;
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    onAction?.();
+  };
+
+  return (
+    <div className="text-field">
+      {cust_lable(label, id)}
+      <div className="text-field-box" style={look}>
+        <input
+          id={id}
+          ref={fieldRef}
+          className="text-field-input"
+          type={obscureText ? 'password' : 'text'}
+          inputMode={inputMode[keyboard]}
+          placeholder={decoration.hintText}
+          value={value}
+          autoComplete={autoComplete ?? (suggestions ? 'on' : 'off')}
+          autoCorrect={autocorrect ? 'on' : 'off'}
+          autoCapitalize={keyboard === 'email' || obscureText ? 'none' : undefined}
+          spellCheck={suggestions && autocorrect && keyboard === 'text' && !obscureText}
+          enterKeyHint={actionKey}
+          style={textColor ? { color: textColor } : undefined}
+          onChange={(e) => {
+            formatter?.applyTo(e.currentTarget);
+            onChange(e.currentTarget.value);
+          }}
+          onKeyDown={onKeyDown}
+        />
+        {decoration.suffixIcon}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * What is typed into an account field. The dark theme fills the fields white,
+ * where its light grey body text would hardly show.
+ */
+export function accountFieldTextColor(themer: Pick<Themer, 'activeTheme' | 'textColor'>): string {
+  return themer.activeTheme === 'dark' ? '#000000' : themer.textColor;
+}
+
+// A finger that moves this far on the form is a drag, which puts the keyboard away.
+const dragSlopPx = 10;
+
+/** Handlers for a scrolling form: dragging it puts the keyboard away. */
+export function useDragHidesKeyboard() {
+  const startY = useRef<number | null>(null);
+  return {
+    onTouchStart: (e: TouchEvent) => {
+      startY.current = e.touches[0]?.clientY ?? null;
+    },
+    onTouchMove: (e: TouchEvent) => {
+      const y = e.touches[0]?.clientY;
+      if (startY.current === null || y === undefined) return;
+      if (Math.abs(y - startY.current) > dragSlopPx) {
+        startY.current = null;
+        releaseInputFocus();
+      }
+    },
+  };
+}

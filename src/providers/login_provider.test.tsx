@@ -1,0 +1,194 @@
+import { render, screen } from '@testing-library/react';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { toast } from 'sonner';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
+import { HttpOverrides } from '../platform/http.ts';
+import { FetchHttpClient } from '../platform/http_fetch.ts';
+import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
+import { ToastHosts } from '../platform/toast.tsx';
+import { LoginProvider } from './login_provider.ts';
+
+type Handler = (req: IncomingMessage, body: Buffer, res: ServerResponse) => void;
+
+// A real account service on loopback that answers each request with the next handler.
+let server: Server;
+let base = '';
+const handlers: Handler[] = [];
+const seen: { url: string; contentType: string; body: Buffer }[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      seen.push({ url: req.url ?? '', contentType: req.headers['content-type'] ?? '', body });
+      const handler = handlers.shift();
+      if (handler) handler(req, body, res);
+      else res.writeHead(503).end();
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  HttpOverrides.global = new (class extends HttpOverrides {
+    createHttpClient() {
+      return new FetchHttpClient();
+    }
+  })();
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+let backend: MemoryPreferenceBackend;
+let credentials: MemoryCredentialStore;
+
+const toasts = () => document.querySelectorAll('[data-sonner-toast]');
+
+beforeEach(() => {
+  handlers.length = 0;
+  seen.length = 0;
+  // an unset account base means the page's origin: here, the test service
+  Object.defineProperty(window, 'location', { value: new URL(`${base}/`), configurable: true });
+  backend = new MemoryPreferenceBackend();
+  SharedPreferences.setBackend(backend);
+  credentials = new MemoryCredentialStore();
+  setCredentialStore(credentials);
+  render(<ToastHosts />);
+});
+// the toast list outlives a test: one that is not dismissed shows again in the next
+afterEach(() => void toast.dismiss());
+
+function json(value: unknown, status = 200): Handler {
+  return (_req, _body, res) =>
+    res
+      .writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
+      .end(typeof value === 'string' ? value : JSON.stringify(value));
+}
+
+const welcome = {
+  success: true,
+  message: 'You are logged in.',
+  data: {
+    user_id: '17',
+    email: 'ann@example.test',
+    remaining_premium_words: '1200',
+    remaining_essay_free: '3',
+    role: 'student',
+    token: 'not-this-one',
+  },
+  token: 'top-level-token',
+};
+
+function watched() {
+  const login = new LoginProvider();
+  const loading: boolean[] = [];
+  login.addListener(() => loading.push(login.loginLoading));
+  return { login, loading };
+}
+
+describe('makeUserLogin', () => {
+  it('posts e-mail then password, reads the token from the top level and saves the account', async () => {
+    const { login, loading } = watched();
+    handlers.push(json(welcome));
+    await login.makeUserLogin(['ann@example.test', 'a b&c=d']);
+    expect(seen[0]).toMatchObject({
+      url: '/api/login_user_essay',
+      contentType: 'application/x-www-form-urlencoded; charset=utf-8',
+    });
+    expect(seen[0].body.toString('latin1')).toBe('email=ann%40example.test&password=a+b%26c%3Dd');
+    expect(login.account).toMatchObject({
+      success: true,
+      userId: '17',
+      remainingWords: 1200n,
+      remainingEssays: 3n,
+      role: 'student',
+      token: 'top-level-token',
+    });
+    expect(loading).toEqual([true, false, false]);
+    await vi.waitFor(() => expect(credentials.data.get('key_token')).toBe('top-level-token'));
+    await vi.waitFor(() => expect(backend.data.size).toBe(8));
+    expect(Object.fromEntries(backend.data)).toEqual({
+      key_success: 'b:true',
+      key_message: 's:You are logged in.',
+      key_id: 's:17',
+      key_email: 's:ann@example.test',
+      key_fullname: 's:',
+      key_words: 'i:1200',
+      key_essay: 'i:3',
+      key_role: 's:student',
+    });
+    expect(toasts()).toHaveLength(0);
+  });
+
+  it.each<[string, Handler, string]>([
+    [
+      'a refusal',
+      json({ success: false, message: 'The password is not right.' }),
+      'The password is not right.',
+    ],
+    ['status 500', json(welcome, 500), 'Request cannot be processed try again: 500'],
+    ['not JSON', json('{"success":true,'), 'Request cannot be processed try again: 200'],
+    ['"success" as a number', json({ success: 1 }), 'Request cannot be processed try again: 200'],
+    [
+      'an e-mail missing under "data"',
+      json({ ...welcome, data: { ...welcome.data, email: undefined } }),
+      'Request cannot be processed try again: 200',
+    ],
+    [
+      'a counter beyond 64 bits',
+      json({
+        ...welcome,
+        data: { ...welcome.data, remaining_premium_words: '9223372036854775808' },
+      }),
+      'Request cannot be processed try again: 200',
+    ],
+    [
+      'no answer at all',
+      (req) => req.socket.destroy(),
+      'Could not reach the server. Check your connection and try again.',
+    ],
+  ])('%s: one red toast at the top, a failed record, nothing saved', async (_w, handler, text) => {
+    const { login, loading } = watched();
+    handlers.push(handler);
+    await login.makeUserLogin(['ann@example.test', 'secret1']);
+    expect(login.account).toMatchObject({ success: false, message: text, token: '' });
+    expect(loading).toEqual([true, false, false]);
+    const shown = await screen.findByText(text);
+    expect(shown.closest('[data-sonner-toaster]')).toHaveAttribute('data-y-position', 'top');
+    expect(shown.closest('[data-sonner-toast]')).toHaveStyle({
+      background: 'red',
+      color: '#FFFFFF',
+    });
+    expect([...toasts()].map((t) => t.textContent)).toEqual([text]);
+    expect(backend.data.size).toBe(0);
+    expect(credentials.data.size).toBe(0);
+  });
+
+  it('a 500 after an earlier success does not count as a login', async () => {
+    const { login } = watched();
+    handlers.push(json(welcome), json(welcome, 500));
+    await login.makeUserLogin(['ann@example.test', 'secret1']);
+    await login.makeUserLogin(['ann@example.test', 'secret1']);
+    expect(login.account.success).toBe(false);
+    expect(login.account.message).toBe('Request cannot be processed try again: 500');
+  });
+
+  it('two requests at once each end the wait; the later answer decides', async () => {
+    const { login, loading } = watched();
+    let releaseFirst!: () => void;
+    handlers.push((q, b, res) => {
+      releaseFirst = () => json({ success: false, message: 'first' })(q, b, res);
+    });
+    const first = login.makeUserLogin(['ann@example.test', 'secret1']);
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
+    handlers.push(json(welcome));
+    await login.makeUserLogin(['ann@example.test', 'secret1']);
+    expect(login.loginLoading).toBe(false);
+    expect(login.account.success).toBe(true);
+    releaseFirst();
+    await first;
+    expect(login.account.message).toBe('first');
+    expect(loading).toEqual([true, true, false, false, false, false]);
+  });
+});

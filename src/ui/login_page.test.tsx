@@ -1,0 +1,346 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { toast } from 'sonner';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cust_Appbar } from '../components/cust_components.tsx';
+import { MyPref } from '../extras/my_pref.ts';
+import { AccountModel } from '../Model/account_model.ts';
+import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
+import { HttpOverrides } from '../platform/http.ts';
+import { FetchHttpClient } from '../platform/http_fetch.ts';
+import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigator.tsx';
+import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
+import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
+import { ToastHosts } from '../platform/toast.tsx';
+import { LoginProvider } from '../providers/login_provider.ts';
+import { SignupProvider } from '../providers/signup_provider.ts';
+import { Themer } from '../providers/theme_provider.ts';
+import { emailValidator, routes as loginRoutes } from './login_page.tsx';
+import { routes as signupRoutes } from './signup_page.tsx';
+
+type Handler = (req: IncomingMessage, body: Buffer, res: ServerResponse) => void;
+
+// A real account service on loopback that answers each request with the next handler.
+let server: Server;
+let base = '';
+const handlers: Handler[] = [];
+const bodies: string[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      bodies.push(body.toString('latin1'));
+      const handler = handlers.shift();
+      if (handler) handler(req, body, res);
+      else res.writeHead(503).end();
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  HttpOverrides.global = new (class extends HttpOverrides {
+    createHttpClient() {
+      return new FetchHttpClient();
+    }
+  })();
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+beforeEach(() => {
+  handlers.length = 0;
+  bodies.length = 0;
+  Object.defineProperty(window, 'location', { value: new URL(`${base}/`), configurable: true });
+  SharedPreferences.setBackend(new MemoryPreferenceBackend());
+  setCredentialStore(new MemoryCredentialStore());
+});
+// the toast list outlives a test: one that is not dismissed shows again in the next
+afterEach(() => void toast.dismiss());
+
+function json(value: unknown, status = 200): Handler {
+  return (_req, _body, res) =>
+    res
+      .writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
+      .end(JSON.stringify(value));
+}
+
+const welcome = {
+  success: true,
+  message: 'You are logged in.',
+  data: {
+    user_id: '17',
+    email: 'ann@example.test',
+    remaining_premium_words: '1200',
+    remaining_essay_free: '3',
+    role: 'student',
+  },
+  token: 'tok-17',
+};
+
+// the profile screen is not built yet: a screen whose bar has "Log out"
+function ProfileStandIn() {
+  return cust_Appbar({
+    title: 'Edit Profile',
+    showProfile: false,
+    showLogout: true,
+    showBack: true,
+    height: 70,
+  });
+}
+
+const routes: RouteTable = {
+  ...loginRoutes,
+  ...signupRoutes,
+  scrivora: () => <p>prompt screen</p>,
+  ForgotScreen: () => <p>forgot screen</p>,
+  Home: () => <p>home screen</p>,
+};
+
+/** The app with these routes opened one over the other. */
+function app(...stack: string[]) {
+  const registry = new HolderRegistry();
+  const nav = new AppNavigator(routes);
+  for (const name of stack.length ? stack : ['LoginPage']) void nav.pushNamed(name);
+  const user = userEvent.setup();
+  render(
+    <RegistryScope registry={registry}>
+      <NavigatorView navigator={nav} />
+      <ToastHosts />
+    </RegistryScope>,
+  );
+  return { registry, nav, user, names: () => nav.stack.map((e) => e.name ?? e.kind) };
+}
+
+const emailField = () => screen.getByLabelText<HTMLInputElement>('Email address');
+const passwordField = () => screen.getByLabelText<HTMLInputElement>('password');
+const loginButton = () => screen.getByRole('button', { name: 'Login' });
+
+async function topToast(text: string) {
+  const shown = await screen.findByText(text);
+  expect(shown.closest('[data-sonner-toaster]')).toHaveAttribute('data-y-position', 'top');
+  return shown;
+}
+
+describe('emailValidator', () => {
+  it.each([
+    ['ann@example.com', true],
+    ['ann.lee@mail-box.example.co', true],
+    ['a_b-c.d@x.io', true],
+    ['ann@example.c', false],
+    ['ann..lee@example.com', false],
+    ['ann+tag@example.com', false],
+    ['ann@example.c0m', false],
+    ['ann@example..com', false],
+    ['.ann@example.com', false],
+    ['ann@example.com\n', false],
+    // \w is ASCII: no accented letters, digits of other scripts or case folding
+    ['jösé@example.com', false],
+    ['ann@exämple.com', false],
+    ['ann@example.ＣＯＭ', false],
+    ['ann@EXAMPLE.COM', true],
+    [' ann@example.com', false],
+  ])('%j → %s', (email, ok) => expect(emailValidator(email)).toBe(ok));
+});
+
+describe('LoginPage', () => {
+  it('shows the heading, both labelled fields and its three ways on', () => {
+    app();
+    expect(screen.getByRole('heading', { name: 'Hi, Welcome!👋' })).toBeInTheDocument();
+    expect(emailField()).toHaveAttribute('placeholder', 'email');
+    expect(emailField()).toHaveAttribute('inputmode', 'email');
+    expect(emailField()).toHaveAttribute('enterkeyhint', 'next');
+    expect(passwordField()).toHaveAttribute('type', 'password');
+    expect(passwordField()).toHaveAttribute('placeholder', 'password');
+    expect(passwordField()).toHaveAttribute('autocorrect', 'off');
+    expect(passwordField()).toHaveAttribute('enterkeyhint', 'done');
+    for (const name of ['Forgot password?', 'Login', 'Signup', 'Show password']) {
+      expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    }
+    expect(screen.getByText("Don't have an account? /")).toBeInTheDocument();
+    // no app bar on this screen
+    expect(screen.queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['', '', 'Please enter email and password'],
+    ['   ', '   ', 'Please enter email and password'],
+    ['', 'secret1', 'Please enter email'],
+    ['  ', 'secret1', 'Please enter email'],
+    ['ann@example', '', 'Please enter valid email'],
+    ['ann@example.c', 'secret1', 'Please enter valid email'],
+    ['ann@example.test', '', 'Please enter password'],
+    ['ann@example.test', '    ', 'Please enter password'],
+    ['ann@example.test', '12345', 'Password must be at least 6 characters long'],
+    ['ann@example.test', ' 12345  ', 'Password must be at least 6 characters long'],
+  ])('%j / %j: "%s", and nothing is sent', async (email, password, message) => {
+    const { user, names } = app();
+    if (email) await user.type(emailField(), email);
+    if (password) await user.type(passwordField(), password);
+    await user.click(loginButton());
+    await topToast(message);
+    expect(bodies).toEqual([]);
+    expect(names()).toEqual(['LoginPage']);
+  });
+
+  it('lower-cases and trims the e-mail, trims the password, and lands on the prompt screen alone', async () => {
+    const { user, names } = app('Home', 'LoginPage');
+    handlers.push(json(welcome));
+    await user.type(emailField(), '  Ann@Example.TEST ');
+    expect(emailField()).toHaveValue('  ann@example.test ');
+    await user.type(passwordField(), ' secret 1 ');
+    await user.click(loginButton());
+    expect(await screen.findByText('prompt screen')).toBeVisible();
+    expect(bodies).toEqual(['email=ann%40example.test&password=secret+1']);
+    expect(names()).toEqual(['scrivora']);
+    expect(await MyPref.isLoggedIn()).toBe(true);
+  });
+
+  it('moves on with the next key and logs in with the done key', async () => {
+    const { user, names } = app();
+    handlers.push(json(welcome));
+    await user.type(emailField(), 'ann@example.test{Enter}');
+    expect(passwordField()).toHaveFocus();
+    // the next key only moves the focus: nothing was checked or sent
+    expect(bodies).toEqual([]);
+    await user.keyboard('secret1{Enter}');
+    expect(await screen.findByText('prompt screen')).toBeVisible();
+    expect(names()).toEqual(['scrivora']);
+  });
+
+  it('after a refusal stays as it was, fields as typed, with the reason once', async () => {
+    const { user, names, registry } = app('Home', 'LoginPage');
+    handlers.push(json({ success: false, message: 'The password is not right.' }));
+    await user.type(emailField(), 'ann@example.test');
+    await user.type(passwordField(), 'secret1');
+    await user.click(loginButton());
+    await topToast('The password is not right.');
+    expect(screen.getAllByText('The password is not right.')).toHaveLength(1);
+    expect(names()).toEqual(['Home', 'LoginPage']);
+    expect(emailField()).toHaveValue('ann@example.test');
+    expect(passwordField()).toHaveValue('secret1');
+    expect(registry.get(LoginProvider).account.success).toBe(false);
+    expect(loginButton()).toHaveAttribute('aria-busy', 'false');
+  });
+
+  it('spins while the request runs, stays tappable, and a tap sends again', async () => {
+    const { user } = app();
+    const held: (() => void)[] = [];
+    const hold: Handler = (q, b, res) =>
+      held.push(() => json({ success: false, message: `no ${held.length}` })(q, b, res));
+    handlers.push(hold, hold);
+    await user.type(emailField(), 'ann@example.test');
+    await user.type(passwordField(), 'secret1');
+    await user.click(loginButton());
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    expect(loginButton()).toHaveAttribute('aria-busy', 'true');
+    expect(loginButton().querySelector('.spinner')).not.toBeNull();
+    await user.click(loginButton());
+    await vi.waitFor(() => expect(bodies).toHaveLength(2));
+    act(() => held.forEach((release) => release()));
+    await vi.waitFor(() => expect(loginButton()).toHaveAttribute('aria-busy', 'false'));
+    expect(loginButton()).toHaveTextContent('Login');
+  });
+
+  it('a login screen closed before the answer arrives is not left for the prompt screen', async () => {
+    const { user, names, nav } = app('Home', 'LoginPage');
+    let release!: () => void;
+    handlers.push((q, b, res) => (release = () => json(welcome)(q, b, res)));
+    await user.type(emailField(), 'ann@example.test');
+    await user.type(passwordField(), 'secret1');
+    await user.click(loginButton());
+    await vi.waitFor(() => expect(bodies).toHaveLength(1));
+    act(() => void nav.pop());
+    release();
+    // the answer is still handled: the account is saved
+    await vi.waitFor(async () => expect(await MyPref.isLoggedIn()).toBe(true));
+    expect(names()).toEqual(['Home']);
+  });
+
+  it('a drag on the form puts the keyboard away; a tap does not', async () => {
+    const { user } = app();
+    await user.click(emailField());
+    const form = screen.getByRole('form', { name: 'Log in' });
+    const touch = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] });
+    fireEvent.touchStart(form, touch(300));
+    fireEvent.touchMove(form, touch(304));
+    expect(emailField()).toHaveFocus();
+    fireEvent.touchMove(form, touch(330));
+    expect(emailField()).not.toHaveFocus();
+  });
+
+  it.each([
+    ['Forgot password?', 'forgot screen', 'ForgotScreen'],
+    ['Signup', 'Sign Up', 'SignUpPage'],
+  ])('"%s" opens its screen on top', async (button, shows, route) => {
+    const { user, names } = app();
+    await user.click(screen.getByRole('button', { name: button }));
+    expect(await screen.findByText(shows)).toBeVisible();
+    expect(names()).toEqual(['LoginPage', route]);
+  });
+
+  it('keeps the password as the shared flag stands when it opens', () => {
+    const registry = new HolderRegistry();
+    registry.get(SignupProvider).setShowPass();
+    const nav = new AppNavigator(routes);
+    void nav.pushNamed('LoginPage');
+    render(
+      <RegistryScope registry={registry}>
+        <NavigatorView navigator={nav} />
+      </RegistryScope>,
+    );
+    expect(passwordField()).toHaveAttribute('type', 'text');
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeInTheDocument();
+  });
+
+  it('its eye shows and hides the password, with the shared picture', async () => {
+    const { user } = app();
+    const eye = () => screen.getByRole('button', { name: /password$/ });
+    const picture = () => eye().querySelector('img')!.getAttribute('src');
+    expect(picture()).toBe('assets/svgIcons/eyeShow.svg');
+    await user.click(eye());
+    expect(passwordField()).toHaveAttribute('type', 'text');
+    expect(eye()).toHaveAccessibleName('Hide password');
+    expect(picture()).toBe('assets/svgIcons/eyeShow.svg');
+    await user.click(eye());
+    expect(passwordField()).toHaveAttribute('type', 'password');
+    expect(picture()).toBe('assets/svgIcons/eyeHide.svg');
+  });
+
+  it('fills its fields white in the dark theme and leaves them clear in the light one', () => {
+    const { registry } = app();
+    const box = () => emailField().parentElement!;
+    expect(box().style.background).toBe('transparent');
+    act(() => registry.get(Themer).setDarkTheme(true));
+    expect(box()).toHaveStyle({ background: '#FFFFFF' });
+    // typed text stays readable on the white fill
+    expect(emailField()).toHaveStyle({ color: '#000000' });
+  });
+});
+
+describe("the app bar's log-out", () => {
+  const ann = new AccountModel({
+    ...AccountModel.failed('Welcome'),
+    success: true,
+    userId: '17',
+    email: 'ann@example.test',
+    token: 'tok-17',
+  });
+
+  it('leads to the real login screen with nothing below it', async () => {
+    await MyPref.saveUserInfoInSP(ann);
+    const { user, names, nav } = app('Home');
+    act(() => void nav.push(<ProfileStandIn />));
+    await user.click(screen.getByRole('button', { name: 'Log out' }));
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Logout' }));
+    expect(screen.getByRole('heading', { name: 'Hi, Welcome!👋' })).toBeVisible();
+    expect(names()).toEqual(['LoginPage']);
+    expect(screen.queryByText('home screen')).not.toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Edit Profile' })).not.toBeInTheDocument();
+    await vi.waitFor(async () => expect(await MyPref.isLoggedIn()).toBe(false));
+    // back has nowhere to go
+    expect(nav.back()).toBe(false);
+  });
+});

@@ -1,0 +1,144 @@
+import { useRef, useState } from 'react';
+import {
+  buildHeader,
+  cust_ElevatedButton,
+  cust_Toast,
+  LowerCaseTextFormatter,
+  Utils,
+} from '../components/cust_components.tsx';
+import {
+  accountFieldTextColor,
+  TextField,
+  useDragHidesKeyboard,
+} from '../components/text_field.tsx';
+import { kTextFeildDecoration } from '../extras/constant.tsx';
+import { useIsTopRoute, useNavigator, useRouteEntry } from '../platform/navigator.tsx';
+import { useWatch } from '../platform/registry.tsx';
+import { LoginProvider } from '../providers/login_provider.ts';
+import { SignupProvider } from '../providers/signup_provider.ts';
+import { Themer } from '../providers/theme_provider.ts';
+import './account.css';
+
+// No `u` flag: \w is the ASCII letters, digits and underscore only.
+const emailPattern = /^[\w-]+(\.[\w-]+)*@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*(\.[a-zA-Z]{2,})$/;
+
+/** The one e-mail test of the account screens; the whole text must match. */
+export function emailValidator(email: string): boolean {
+  return emailPattern.test(email);
+}
+
+export const minPasswordLength = 6;
+
+const lowerCase = new LowerCaseTextFormatter();
+
+/** The login screen: e-mail and password, and the ways on to signup and recovery. */
+export function LoginPage() {
+  const login = useWatch(LoginProvider);
+  const signup = useWatch(SignupProvider);
+  const themer = useWatch(Themer);
+  // "Log in" on the signup screen hides the passwords again without telling
+  // anyone; drawing afresh on coming back to the top picks that up
+  useIsTopRoute();
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const scope = useRef<HTMLFormElement>(null);
+  const emailField = useRef<HTMLInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
+  const drag = useDragHidesKeyboard();
+
+  const loginFunction = async () => {
+    const mail = email.trim();
+    const pass = password.trim();
+    if (!mail && !pass) return cust_Toast('Please enter email and password');
+    if (!mail) return cust_Toast('Please enter email');
+    if (!emailValidator(mail)) return cust_Toast('Please enter valid email');
+    if (!pass) return cust_Toast('Please enter password');
+    if (pass.length < minPasswordLength) {
+      return cust_Toast('Password must be at least 6 characters long');
+    }
+    await login.makeUserLogin([mail, pass]);
+    // a login screen closed meanwhile stays closed; the account is saved all the same
+    if (login.account.success && navigator.stack.includes(entry)) {
+      void navigator.pushNamedAndRemoveAll('scrivora');
+    }
+  };
+
+  return (
+    <div className="account-page login-page" style={{ color: themer.textColor }}>
+      {buildHeader('Hi, Welcome!👋', window.innerHeight)}
+      <div className="account-scroll" {...drag}>
+        <form
+          ref={scope}
+          className="account-form"
+          noValidate
+          aria-label="Log in"
+          onSubmit={(e) => e.preventDefault()}
+        >
+          <TextField
+            label="Email address"
+            decoration={kTextFeildDecoration('email', false, themer)}
+            value={email}
+            onChange={setEmail}
+            fieldRef={emailField}
+            keyboard="email"
+            formatter={lowerCase}
+            // suggestions of known addresses, but no "correcting" of one
+            autocorrect={false}
+            autoComplete="email"
+            actionKey="next"
+            onAction={() => Utils.fieldFocusNode(scope, emailField, passwordField)}
+            textColor={accountFieldTextColor(themer)}
+          />
+          <TextField
+            label="password"
+            decoration={kTextFeildDecoration('password', true, themer)}
+            value={password}
+            onChange={setPassword}
+            fieldRef={passwordField}
+            obscureText={signup.hidePass}
+            suggestions={false}
+            autocorrect={false}
+            autoComplete="current-password"
+            actionKey="done"
+            onAction={() => void loginFunction()}
+            textColor={accountFieldTextColor(themer)}
+          />
+          <div className="account-forgot">
+            <button
+              type="button"
+              className="text-button"
+              style={{ color: themer.accentColor }}
+              onClick={() => void navigator.pushNamed('ForgotScreen').catch(() => undefined)}
+            >
+              Forgot password?
+            </button>
+          </div>
+          <div className="account-submit">
+            {cust_ElevatedButton({
+              busy: login.loginLoading,
+              onPress: () => void loginFunction(),
+              label: 'Login',
+            })}
+          </div>
+          <p className="account-switch">
+            <span>Don't have an account? /</span>
+            <button
+              type="button"
+              className="text-button"
+              style={{ color: themer.accentColor }}
+              onClick={() => void navigator.pushNamed('SignUpPage').catch(() => undefined)}
+            >
+              Signup
+            </button>
+          </p>
+        </form>
+      </div>
+    </div>
+  );
+}
+
+export const routes = {
+  LoginPage: () => <LoginPage />,
+};

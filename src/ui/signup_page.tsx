@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  buildHeader,
+  cust_Appbar,
+  cust_ElevatedButton,
+  LowerCaseTextFormatter,
+  Utils,
+} from '../components/cust_components.tsx';
+import { accountFieldTextColor, TextField } from '../components/text_field.tsx';
+import { kTextFeildDecoration, kTextFeildDecoration2 } from '../extras/constant.tsx';
+import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
+import { useWatch } from '../platform/registry.tsx';
+import { setStatusBarTransparent } from '../platform/system_ui.ts';
+import { SignupProvider } from '../providers/signup_provider.ts';
+import { Themer } from '../providers/theme_provider.ts';
+import { emailValidator, minPasswordLength } from './login_page.tsx';
+import './account.css';
+
+const lowerCase = new LowerCaseTextFormatter();
+
+// After the frame that shows the service's welcome has been painted.
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/** The signup screen's red line: it grows and fades in with a message. */
+function MessageLine() {
+  const signup = useWatch(SignupProvider);
+  const shown = signup.errorMessage !== '';
+  return (
+    <p
+      className="signup-message"
+      role="alert"
+      style={{ height: shown ? 20 : 0, opacity: shown ? 1 : 0 }}
+    >
+      {signup.errorMessage}
+    </p>
+  );
+}
+
+/** The signup screen: e-mail, password twice, and the message line above them. */
+export function SignupPage() {
+  const signup = useWatch(SignupProvider);
+  const themer = useWatch(Themer);
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  // before the first drawing, so the fields open hidden whatever was shown before
+  useState(() => signup.setDefaultshowPass());
+  useEffect(() => setStatusBarTransparent(), []);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const scope = useRef<HTMLFormElement>(null);
+  const emailField = useRef<HTMLInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
+  const confirmField = useRef<HTMLInputElement>(null);
+
+  const signupFunction = async () => {
+    const mail = email.trim();
+    const pass = password.trim();
+    if (!mail && !pass) return signup.setErrorMsg('Fields must be filled');
+    if (!mail) return signup.setErrorMsg('Please enter email');
+    if (!emailValidator(mail)) return signup.setErrorMsg('Please enter valid email');
+    if (!pass) return signup.setErrorMsg('Please enter password');
+    if (pass.length < minPasswordLength) {
+      return signup.setErrorMsg('Password, at least 6 characters');
+    }
+    // the typed texts, blanks and all
+    if (password !== confirm) return signup.setErrorMsg('Password doent match');
+    await signup.makeUserSignup([mail, pass]);
+    const account = signup.account;
+    signup.setErrorMsg(account.message);
+    // like the login screen, a signup screen closed meanwhile leads nowhere
+    if (account.success && navigator.stack.includes(entry)) {
+      afterNextFrame(() => {
+        if (navigator.stack.includes(entry)) void navigator.pushNamedAndRemoveAll('scrivora');
+      });
+    }
+  };
+
+  const backToLogin = () => {
+    signup.setDefaultshowPass();
+    // opened on its own, there is no login screen below to go back to
+    if (navigator.stack.length > 1) navigator.remove(entry);
+    else void navigator.replaceNamed('LoginPage', entry).catch(() => undefined);
+  };
+
+  const textColor = accountFieldTextColor(themer);
+  return (
+    <div className="account-page signup-page" style={{ color: themer.textColor }}>
+      {cust_Appbar({ showBack: true, showLogout: false, showProfile: false, height: 50 })}
+      {buildHeader('Sign Up', window.innerHeight)}
+      <div className="account-scroll">
+        <form
+          ref={scope}
+          className="account-form"
+          noValidate
+          aria-label="Sign up"
+          onSubmit={(e) => e.preventDefault()}
+        >
+          <MessageLine />
+          <TextField
+            label="Email"
+            decoration={kTextFeildDecoration('name@example.com', false, themer)}
+            value={email}
+            onChange={setEmail}
+            fieldRef={emailField}
+            keyboard="email"
+            formatter={lowerCase}
+            // suggestions of known addresses, but no "correcting" of one
+            autocorrect={false}
+            autoComplete="email"
+            actionKey="next"
+            onAction={() => Utils.fieldFocusNode(scope, emailField, passwordField)}
+            textColor={textColor}
+          />
+          <TextField
+            label="Create a password"
+            decoration={kTextFeildDecoration('must be 6 characters', true, themer)}
+            value={password}
+            onChange={setPassword}
+            fieldRef={passwordField}
+            obscureText={signup.hidePass}
+            suggestions={false}
+            autocorrect={false}
+            autoComplete="new-password"
+            actionKey="next"
+            onAction={() => Utils.fieldFocusNode(scope, passwordField, confirmField)}
+            textColor={textColor}
+          />
+          <TextField
+            label="Confirm password"
+            decoration={kTextFeildDecoration2('confirm password', themer)}
+            value={confirm}
+            onChange={setConfirm}
+            fieldRef={confirmField}
+            obscureText={signup.hidePass2}
+            suggestions={false}
+            autocorrect={false}
+            autoComplete="new-password"
+            actionKey="done"
+            onAction={() => void signupFunction()}
+            textColor={textColor}
+          />
+          <div className="account-submit">
+            {cust_ElevatedButton({
+              busy: signup.signUpLoading,
+              onPress: () => void signupFunction(),
+              label: 'Signup',
+            })}
+          </div>
+          <p className="account-switch">
+            <span>Already have an account?</span>
+            <button
+              type="button"
+              className="text-button underlined"
+              style={{ color: themer.accentColor }}
+              onClick={backToLogin}
+            >
+              Log in
+            </button>
+          </p>
+        </form>
+      </div>
+    </div>
+  );
+}
+
+export const routes = {
+  SignUpPage: () => <SignupPage />,
+};
