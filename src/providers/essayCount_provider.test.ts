@@ -1,0 +1,81 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MyPref } from '../extras/my_pref.ts';
+import { AccountModel } from '../Model/account_model.ts';
+import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
+import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
+import { EssayRemaining } from './essayCount_provider.ts';
+
+let backend: MemoryPreferenceBackend;
+
+beforeEach(() => {
+  backend = new MemoryPreferenceBackend();
+  SharedPreferences.setBackend(backend);
+  setCredentialStore(new MemoryCredentialStore());
+});
+
+const stored = new AccountModel({
+  success: true,
+  message: 'ok',
+  userId: '9',
+  email: 'ann@example.test',
+  fullName: '',
+  remainingWords: 9_007_199_254_740_993n,
+  remainingEssays: 3n,
+  role: 'free',
+  token: 't',
+});
+
+function watched() {
+  const holder = new EssayRemaining();
+  let told = 0;
+  holder.addListener(() => told++);
+  return { holder, told: () => told };
+}
+
+describe('EssayRemaining.getRemaining', () => {
+  it('starts at nothing', () => {
+    expect(new EssayRemaining()).toMatchObject({
+      remainingEssays: 0n,
+      remainingWords: 0n,
+      role: '',
+    });
+  });
+
+  it('copies the stored counters, past 2^53 without loss, and the role, then tells once', async () => {
+    await MyPref.saveUserInfoInSP(stored);
+    const { holder, told } = watched();
+    await holder.getRemaining();
+    expect(holder).toMatchObject({
+      remainingEssays: 3n,
+      remainingWords: 9_007_199_254_740_993n,
+      role: 'free',
+    });
+    expect(told()).toBe(1);
+  });
+
+  it('after a log-out still reads the last account', async () => {
+    await MyPref.saveUserInfoInSP(stored);
+    await MyPref.logout();
+    const { holder } = watched();
+    await holder.getRemaining();
+    expect(holder.role).toBe('free');
+  });
+
+  it.each([
+    ['nothing stored', [] as string[]],
+    // one of the six keys missing is as good as no account
+    ['the role missing', ['key_role']],
+    ['the essay count missing', ['key_essay']],
+  ])('%s: keeps its values and tells nobody', async (_what, missing) => {
+    if (missing.length) {
+      await MyPref.saveUserInfoInSP(stored);
+      for (const key of missing) backend.data.delete(key);
+      SharedPreferences.reload();
+    }
+    const { holder, told } = watched();
+    Object.assign(holder, { remainingEssays: 5n, role: 'before' });
+    await holder.getRemaining();
+    expect(holder).toMatchObject({ remainingEssays: 5n, remainingWords: 0n, role: 'before' });
+    expect(told()).toBe(0);
+  });
+});

@@ -1,0 +1,128 @@
+import { useId, useLayoutEffect, useRef, useState } from 'react';
+import {
+  buildHeader,
+  cust_Appbar,
+  cust_ElevatedButton,
+  cust_Toast,
+  LowerCaseTextFormatter,
+} from '../components/cust_components.tsx';
+import { accountFieldTextColor, TextField } from '../components/text_field.tsx';
+import { postAccountForm, somethingWentWrong } from '../extras/account_api.ts';
+import { kTextFeildDecoration } from '../extras/constant.tsx';
+import { releaseInputFocus } from '../platform/focus.ts';
+import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
+import { useWatch } from '../platform/registry.tsx';
+import { settings } from '../platform/settings.ts';
+import { showPlainToast } from '../platform/toast.tsx';
+import { Themer } from '../providers/theme_provider.ts';
+import { answerOutcome, OtpScreen } from './otp_page.tsx';
+import './recovery_profile.css';
+
+const lowerCase = new LowerCaseTextFormatter();
+
+/** The service decides whether it knows the address; the screen only wants an "@". */
+export function looksLikeMail(text: string): boolean {
+  return text.includes('@');
+}
+
+export interface ForgotScreenProps {
+  /**
+   * Given (even empty), the screen changes the password of that fixed address;
+   * left out, the user types the address of a forgotten password.
+   */
+  email?: string;
+}
+
+/** Asks the account service to mail a one-time code. */
+export function ForgotScreen({ email }: ForgotScreenProps) {
+  const themer = useWatch(Themer);
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const changing = email !== undefined;
+  const [emailText, setEmailText] = useState(email ?? '');
+  const [isLoading, setIsLoading] = useState(false);
+  const emailField = useRef<HTMLInputElement>(null);
+  // two of these screens may be open at once, one below the other
+  const forgotEmailId = useId();
+
+  useLayoutEffect(() => {
+    // the address of a password change is the profile's own, not to be edited
+    if (emailField.current) emailField.current.readOnly = changing;
+  }, [changing]);
+
+  const getOtp = async (typed: string) => {
+    const reply = await postAccountForm(`${settings.mobileApiBase}/api/otp_essay`, [
+      ['email', typed],
+    ]);
+    // a screen the user has left opens nothing and is told nothing
+    if (!navigator.stack.includes(entry)) return;
+    setIsLoading(false);
+    const outcome = answerOutcome(reply);
+    if (outcome.kind === 'success') void navigator.push(<OtpScreen email={typed} />);
+    else if (outcome.kind === 'refused') cust_Toast(outcome.message);
+    else showPlainToast(somethingWentWrong);
+  };
+
+  const sendCode = () => {
+    if (emailText === '' || !looksLikeMail(emailText)) {
+      cust_Toast('Provide a valid mail');
+      return;
+    }
+    // sent exactly as it stands: the filter has already lower-cased it
+    void getOtp(emailText);
+    setIsLoading(true);
+  };
+
+  return (
+    <div className="recovery-page" style={{ color: themer.textColor }}>
+      {cust_Appbar({ showBack: true, showLogout: false, showProfile: false, height: 50 })}
+      <div className="recovery-body">
+        {buildHeader(changing ? 'Change password' : 'Forgot password?', window.innerHeight)}
+        <p className="recovery-text">
+          {changing
+            ? 'We will send you an OTP on your email for verification.'
+            : 'Don’t worry! It happens. Please enter the email associated with your account.'}
+        </p>
+        <form className="recovery-form" noValidate onSubmit={(e) => e.preventDefault()}>
+          <TextField
+            id={forgotEmailId}
+            label="Email address"
+            decoration={kTextFeildDecoration('Enter your email address', false, themer)}
+            value={emailText}
+            onChange={(text) => {
+              if (!changing) setEmailText(text);
+            }}
+            fieldRef={emailField}
+            keyboard="email"
+            formatter={changing ? undefined : lowerCase}
+            autoComplete="email"
+            actionKey="next"
+            // nothing follows the one field: the next key just puts the keyboard away
+            onAction={releaseInputFocus}
+            textColor={accountFieldTextColor(themer)}
+          />
+          <div className="recovery-submit">
+            {cust_ElevatedButton({ busy: isLoading, onPress: sendCode, label: 'Send code' })}
+          </div>
+          {!changing && (
+            <p className="account-switch">
+              <span>Remember Password?</span>
+              <button
+                type="button"
+                className="text-button"
+                style={{ color: themer.accentColor }}
+                onClick={() => void navigator.pushNamed('LoginPage').catch(() => undefined)}
+              >
+                Log in
+              </button>
+            </p>
+          )}
+        </form>
+      </div>
+    </div>
+  );
+}
+
+export const routes = {
+  ForgotScreen: () => <ForgotScreen />,
+};

@@ -1,0 +1,209 @@
+import { OTPInput, type SlotProps } from 'input-otp';
+import { useId, useRef, useState } from 'react';
+import {
+  buildHeader,
+  cust_Appbar,
+  cust_ElevatedButton,
+  cust_Toast,
+  Utils,
+} from '../components/cust_components.tsx';
+import { accountFieldTextColor, TextField } from '../components/text_field.tsx';
+import {
+  messageOf,
+  postAccountForm,
+  somethingWentWrong,
+  successOf,
+  type AccountReply,
+} from '../extras/account_api.ts';
+import { kTextFeildDecoration, kTextFeildDecoration2 } from '../extras/constant.tsx';
+import { releaseInputFocus } from '../platform/focus.ts';
+import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
+import { useWatch } from '../platform/registry.tsx';
+import { settings } from '../platform/settings.ts';
+import { showPlainToast } from '../platform/toast.tsx';
+import { SignupProvider } from '../providers/signup_provider.ts';
+import { Themer } from '../providers/theme_provider.ts';
+import './recovery_profile.css';
+
+export const otpLength = 6;
+export const minNewPasswordLength = 6;
+
+/** Why the new password cannot be sent yet, in the order the user is told; null when it can. */
+export function resetPasswordProblem(
+  newPassword: string,
+  confirmPassword: string,
+  otpCode: string,
+): string | null {
+  const first = newPassword.trim();
+  const second = confirmPassword.trim();
+  if (first === '' || second === '' || otpCode === '') return 'All feilds must be filled';
+  if (first !== second) return 'Password must me same';
+  if (second.length < minNewPasswordLength) return 'Password must be at least 6 character';
+  return null;
+}
+
+export type AnswerOutcome =
+  { kind: 'success' } | { kind: 'refused'; message: string } | { kind: 'failed' };
+
+/**
+ * What an account answer means to the recovery and profile screens. Only a
+ * boolean true is a success; a refusal with its own words is shown as such;
+ * everything else (another status, no answer, an unreadable answer, one that is
+ * neither yes nor no) is the generic failure.
+ */
+export function answerOutcome(reply: AccountReply): AnswerOutcome {
+  if (reply.kind !== 'answer') return { kind: 'failed' };
+  const success = successOf(reply.body);
+  if (success === true) return { kind: 'success' };
+  const message = messageOf(reply.body);
+  if (success === false && message !== undefined) return { kind: 'refused', message };
+  return { kind: 'failed' };
+}
+
+function CodeBox({ slot, dark }: { slot: SlotProps; dark: boolean }) {
+  return (
+    <div
+      className={`otp-box${slot.isActive ? ' otp-box-active' : ''}${dark ? ' otp-box-dark' : ''}`}
+    >
+      {slot.char}
+      {slot.hasFakeCaret && <span className="otp-caret" />}
+    </div>
+  );
+}
+
+/** The code from the mail and the new password, twice. */
+export function OtpScreen({ email }: { email: string }) {
+  const signup = useWatch(SignupProvider);
+  const themer = useWatch(Themer);
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  // before the first drawing, so both passwords open hidden
+  useState(() => signup.setDefaultshowPass());
+  const [code, setCode] = useState('');
+  // the last complete code; a box emptied afterwards does not take it back
+  const [otpCode, setOtpCode] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const scope = useRef<HTMLFormElement>(null);
+  const codeField = useRef<HTMLInputElement>(null);
+  const newField = useRef<HTMLInputElement>(null);
+  const confirmField = useRef<HTMLInputElement>(null);
+  const otpNewPasswordId = useId();
+  const otpConfirmPasswordId = useId();
+
+  const onCode = (text: string) => {
+    setCode(text);
+    if (text.length === otpLength) {
+      setOtpCode(text);
+      // the code is all there: the keyboard goes away
+      codeField.current?.blur();
+    }
+  };
+
+  const changePassword = async (sentCode: string, password: string) => {
+    const reply = await postAccountForm(`${settings.mobileApiBase}/api/essay_update_password`, [
+      ['email', email],
+      ['otp_code', sentCode],
+      ['password', password],
+    ]);
+    // a screen the user has left is not brought back, nor led anywhere
+    if (!navigator.stack.includes(entry)) return;
+    setIsLoading(false);
+    const outcome = answerOutcome(reply);
+    if (outcome.kind === 'success') {
+      // the service has set the trimmed text, whatever blanks the fields held
+      void navigator.replaceNamed('ResetScreen', entry).catch(() => undefined);
+    } else if (outcome.kind === 'refused') {
+      cust_Toast(outcome.message);
+    } else {
+      showPlainToast(somethingWentWrong);
+    }
+  };
+
+  const resetPassword = () => {
+    const problem = resetPasswordProblem(newPassword, confirmPassword, otpCode);
+    if (problem !== null) {
+      cust_Toast(problem);
+      return;
+    }
+    setIsLoading(true);
+    void changePassword(otpCode, confirmPassword.trim());
+  };
+
+  const dark = themer.activeTheme === 'dark';
+  const textColor = accountFieldTextColor(themer);
+  return (
+    <div className="recovery-page" style={{ color: themer.textColor }}>
+      {cust_Appbar({ showBack: true, showLogout: false, showProfile: false, height: 70 })}
+      <div className="recovery-body">
+        {buildHeader('Please check your email', window.innerHeight)}
+        <p className="recovery-text">
+          We’ve sent a code to{' '}
+          <span className="recovery-address" style={{ color: dark ? '#FFFFFF' : '#1C3FB1' }}>
+            {email}
+          </span>
+        </p>
+        <form ref={scope} className="recovery-form" noValidate onSubmit={(e) => e.preventDefault()}>
+          <OTPInput
+            ref={codeField}
+            maxLength={otpLength}
+            value={code}
+            onChange={onCode}
+            inputMode="numeric"
+            aria-label="Code"
+            // codes copied out of a mail often carry blanks
+            pasteTransformer={(pasted) => pasted.replace(/\s+/g, '')}
+            // no probing for password-manager badges: it polls the layout every second
+            pushPasswordManagerStrategy="none"
+            containerClassName="otp-row"
+            render={({ slots }) => (
+              <>
+                {slots.map((slot, i) => (
+                  <CodeBox key={i} slot={slot} dark={dark} />
+                ))}
+              </>
+            )}
+          />
+          <TextField
+            id={otpNewPasswordId}
+            label="New password"
+            decoration={kTextFeildDecoration2('must be 6 characters', themer)}
+            value={newPassword}
+            onChange={setNewPassword}
+            fieldRef={newField}
+            obscureText={signup.hidePass2}
+            suggestions={false}
+            autocorrect={false}
+            autoComplete="new-password"
+            actionKey="next"
+            onAction={() => Utils.fieldFocusNode(scope, newField, confirmField)}
+            textColor={textColor}
+          />
+          <TextField
+            id={otpConfirmPasswordId}
+            label="Confirm new password"
+            decoration={kTextFeildDecoration('repeat password', true, themer)}
+            value={confirmPassword}
+            onChange={setConfirmPassword}
+            fieldRef={confirmField}
+            obscureText={signup.hidePass}
+            suggestions={false}
+            autocorrect={false}
+            autoComplete="new-password"
+            actionKey="done"
+            onAction={releaseInputFocus}
+            textColor={textColor}
+          />
+          <div className="recovery-submit">
+            {cust_ElevatedButton({
+              busy: isLoading,
+              onPress: resetPassword,
+              label: 'Reset Password',
+            })}
+          </div>
+        </form>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,237 @@
+import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { cust_Appbar, cust_round_button, cust_Toast } from '../components/cust_components.tsx';
+import { accountFieldTextColor, TextField } from '../components/text_field.tsx';
+import { postAccountJson, somethingWentWrong } from '../extras/account_api.ts';
+import { kTextFeildDecoration } from '../extras/constant.tsx';
+import { MyPref } from '../extras/my_pref.ts';
+import {
+  useNavigator,
+  useRouteEntry,
+  type AppNavigator,
+  type RouteEntry,
+} from '../platform/navigator.tsx';
+import { useRead, useWatch } from '../platform/registry.tsx';
+import { settings } from '../platform/settings.ts';
+import { showPlainToast } from '../platform/toast.tsx';
+import { EssayRemaining } from '../providers/essayCount_provider.ts';
+import { Themer } from '../providers/theme_provider.ts';
+import { ForgotScreen } from './forgot_password_page.tsx';
+import { answerOutcome } from './otp_page.tsx';
+import './recovery_profile.css';
+
+const red = '#F44336';
+
+const goodbyeText =
+  'We’re sorry to see you go. If you want to be permanently delete your account, click the Delete  acount ';
+
+/** The stored e-mail address, or nothing when none is stored. */
+async function getUserData(): Promise<string | null> {
+  try {
+    return await MyPref.getUserEmail();
+  } catch {
+    return null;
+  }
+}
+
+/** What the allowance row says for a role: free accounts count essays, the others words. */
+function allowanceOf(
+  remaining: Pick<EssayRemaining, 'role' | 'remainingEssays' | 'remainingWords'>,
+): {
+  title: string;
+  count: bigint;
+} {
+  return remaining.role === 'free'
+    ? { title: 'Remaining Essay ', count: remaining.remainingEssays }
+    : { title: 'Remaining Words', count: remaining.remainingWords };
+}
+
+function LoadingDialog() {
+  return (
+    <div className="loading-dialog" role="status">
+      <span className="spinner" aria-hidden="true" />
+      <p>Loading...</p>
+    </div>
+  );
+}
+
+/**
+ * Deletes the account on the service. The stored account stays as it is and the
+ * user stays on the profile screen, whatever the answer. Without a stored id and
+ * token (never signed in, or logged out) nothing happens at all.
+ */
+export async function deleteAccount(navigator: AppNavigator, profile: RouteEntry): Promise<void> {
+  let id: string;
+  let token: string;
+  try {
+    id = await MyPref.getUserId();
+    token = await MyPref.getUserToken();
+  } catch {
+    return;
+  }
+  if (!navigator.stack.includes(profile)) return;
+  void navigator.showDialog(<LoadingDialog />, { dismissible: false });
+  // showDialog places its entry at once: this is the one to close, whatever opens above it
+  const loading = navigator.top!;
+  const reply = await postAccountJson(
+    `${settings.accountApiBase}/api/essay_expire`,
+    JSON.stringify({ user_id: id }),
+    { Authorization: `Bearer ${token}` },
+  );
+  navigator.remove(loading);
+  if (!navigator.stack.includes(profile)) return;
+  const outcome = answerOutcome(reply);
+  if (outcome.kind === 'refused') cust_Toast(outcome.message);
+  else if (outcome.kind === 'failed') showPlainToast(somethingWentWrong);
+}
+
+function DeleteConfirmation({ profile }: { profile: RouteEntry }) {
+  const themer = useWatch(Themer);
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const dark = themer.activeTheme === 'dark';
+  return (
+    <div className="delete-dialog">
+      <img
+        className="delete-dialog-face"
+        src={dark ? 'assets/svgIcons/whiteface.svg' : 'assets/svgIcons/face.svg'}
+        alt=""
+      />
+      <p className="delete-dialog-text" style={{ color: dark ? '#FFFFFF' : '#000000' }}>
+        {goodbyeText}
+      </p>
+      {cust_round_button({
+        text: 'Keep Account',
+        filled: true,
+        onPress: () => navigator.remove(entry),
+      })}
+      {cust_round_button({
+        text: 'Delete Account',
+        filled: false,
+        outlineTextColor: red,
+        // the confirmation stays open under the loading dialog
+        onPress: () => void deleteAccount(navigator, profile),
+      })}
+    </div>
+  );
+}
+
+function AllowanceRow() {
+  const remaining = useWatch(EssayRemaining);
+  const { title, count } = allowanceOf(remaining);
+  return (
+    <div className="profile-row" aria-label="Allowance" role="group">
+      <div className="profile-row-text">
+        <span className="profile-row-title">{title}</span>
+        <span className="profile-row-subtitle">{`Role : ${remaining.role}`}</span>
+      </div>
+      <span className="profile-count" style={{ color: red }}>
+        {count.toString()}
+      </span>
+    </div>
+  );
+}
+
+function ThemeRow() {
+  const themer = useWatch(Themer);
+  const labelId = useId();
+  return (
+    <div className="profile-row">
+      <span id={labelId} className="profile-row-title">
+        Dark Theme
+      </span>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={themer.isDark}
+        aria-labelledby={labelId}
+        className={`profile-switch${themer.isDark ? ' profile-switch-on' : ''}`}
+        style={
+          {
+            '--switch-on': themer.accentColor,
+            '--switch-thumb': themer.isDark ? '#303030' : '#FFFFFF',
+          } as CSSProperties
+        }
+        onClick={() => themer.setDarkTheme(!themer.isDark)}
+      >
+        <span className="profile-switch-thumb" />
+      </button>
+    </div>
+  );
+}
+
+/** The signed-in account: address, role and allowance, theme, password change, deletion. */
+export function ProfileScreen() {
+  const themer = useWatch(Themer);
+  const remaining = useRead(EssayRemaining);
+  const navigator = useNavigator();
+  const entry = useRouteEntry();
+  const [emailText, setEmailText] = useState('');
+  const emailField = useRef<HTMLInputElement>(null);
+  const profileEmailId = useId();
+
+  useLayoutEffect(() => {
+    if (emailField.current) emailField.current.readOnly = true;
+  }, []);
+
+  useEffect(() => {
+    let open = true;
+    // the screen shows at once and fills in as the reads come back
+    void remaining.getRemaining();
+    void getUserData().then((email) => {
+      if (open && email !== null) setEmailText(email);
+    });
+    return () => {
+      open = false;
+    };
+  }, [remaining]);
+
+  const chang_password_component = () =>
+    cust_round_button({
+      text: 'Change password',
+      filled: true,
+      onPress: () => void navigator.push(<ForgotScreen email={emailText} />),
+    });
+
+  const delete_account_component = () =>
+    cust_round_button({
+      text: 'Delete account',
+      filled: true,
+      onPress: () => void navigator.showDialog(<DeleteConfirmation profile={entry} />),
+    });
+
+  return (
+    <div className="profile-page" style={{ color: themer.textColor }}>
+      {cust_Appbar({
+        title: 'Edit Profile',
+        showProfile: false,
+        showLogout: true,
+        showBack: true,
+        height: 70,
+      })}
+      <div className="profile-body">
+        <img className="profile-avatar" src="assets/images/avatar.png" alt="Profile picture" />
+        <TextField
+          id={profileEmailId}
+          label="Email Address"
+          decoration={kTextFeildDecoration('email', false, themer)}
+          value={emailText}
+          // shown, not edited
+          onChange={() => undefined}
+          fieldRef={emailField}
+          keyboard="email"
+          textColor={accountFieldTextColor(themer)}
+        />
+        <AllowanceRow />
+        <ThemeRow />
+        <div className="profile-actions">
+          {chang_password_component()}
+          {delete_account_component()}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export const routes = {
+  'profile Screen': () => <ProfileScreen />,
+};
