@@ -1,16 +1,31 @@
-// Prints the app's start-up budget figures: the gzip size of what the first
-// page load must fetch, and start-up paint times at 4x CPU throttling.
+// Prints the app's budget figures: the gzip size of what the first page load must
+// fetch, start-up paint times, the essay store on its worker and OPFS beside the sqlite3
+// program on the same rows, a keystroke in a long essay, an answer coming on screen, and
+// the recent list holding ten thousand essays, all in the browser at 4x CPU throttling.
+//
+// Run counts, each the number of runs a median is taken of:
+//   BENCH_RUNS          start-up (7)
+//   BENCH_STORE_RUNS    insert + reload at each store size (5)
+//   BENCH_CLI_RUNS      the sqlite3 program at each store size (7)
+//   BENCH_KEY_RUNS      keystrokes (9)
+//   BENCH_ANSWER_RUNS   answers shown, one page load each (7)
+//   BENCH_SCROLL_RUNS   wheel passes down the recent list (3)
+// and BENCH_WHEEL_STEP, the pixels one wheel step scrolls the list (2000).
 import { readFileSync } from 'node:fs';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
-import { buildServer } from '../server/app.ts';
+import { openProfile } from './bench/browser.ts';
+import { benchHistoryPanel } from './bench/history_panel.ts';
+import { serveAppAndBenchPages } from './bench/pages.ts';
+import { benchAnswerShown, benchKeystroke } from './bench/result_screen.ts';
+import { benchSqliteCli } from './bench/sqlite_cli.ts';
+import { median, wholeNumberFrom } from './bench/stats.ts';
+import { benchStore } from './bench/store.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 
 const dist = resolve('dist');
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+const runs = wholeNumberFrom('BENCH_RUNS', 7);
 
 function initialAssets(): { js: string[]; css: string[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -29,62 +44,79 @@ function gzipKB(files: string[]): number {
   return bytes / 1024;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
-
 const assets = initialAssets();
 console.log(`initial JS  (gzip): ${gzipKB(assets.js).toFixed(1)} KB  [${assets.js.join(', ')}]`);
 console.log(`initial CSS (gzip): ${gzipKB(assets.css).toFixed(1)} KB  [${assets.css.join(', ')}]`);
 
-const dataDir = mkdtempSync(join(tmpdir(), 'scrivora-bench-'));
-const { app } = await buildServer({ distDir: dist, dataDir });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const address = app.server.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-
-const logo: number[] = [];
-const react: number[] = [];
-try {
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.addInitScript(() => {
-      const w = window as unknown as { __logoPaint?: number };
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as PerformanceEntry[] & { renderTime?: number }[]) {
-          const entry = e as PerformanceEntry & { identifier?: string; renderTime?: number };
-          if (entry.identifier === 'splash-logo') w.__logoPaint = entry.renderTime || e.startTime;
-        }
-      }).observe({ type: 'element', buffered: true });
-    });
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __logoPaint?: number }).__logoPaint !== undefined &&
-        performance.getEntriesByName('scrivora:first-frame').length > 0,
-    );
-    const [l, r] = await page.evaluate(() => [
-      (window as unknown as { __logoPaint: number }).__logoPaint,
-      performance.getEntriesByName('scrivora:first-frame')[0].startTime,
-    ]);
-    logo.push(l);
-    react.push(r);
-    await context.close();
+async function benchStartUp(origin: string) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+  const logo: number[] = [];
+  const react: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.addInitScript(() => {
+        const w = window as unknown as { __logoPaint?: number };
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries() as PerformanceEntry[] & { renderTime?: number }[]) {
+            const entry = e as PerformanceEntry & { identifier?: string; renderTime?: number };
+            if (entry.identifier === 'splash-logo') w.__logoPaint = entry.renderTime || e.startTime;
+          }
+        }).observe({ type: 'element', buffered: true });
+      });
+      await page.goto(`${origin}/`);
+      await page.waitForFunction(
+        () =>
+          (window as unknown as { __logoPaint?: number }).__logoPaint !== undefined &&
+          performance.getEntriesByName('scrivora:first-frame').length > 0,
+      );
+      const [l, r] = await page.evaluate(() => [
+        (window as unknown as { __logoPaint: number }).__logoPaint,
+        performance.getEntriesByName('scrivora:first-frame')[0].startTime,
+      ]);
+      logo.push(l);
+      react.push(r);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
   }
-} finally {
-  await browser.close();
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+
+  console.log(
+    `splash logo painted:   ${median(logo).toFixed(0)} ms (median of ${runs}, 4x CPU throttling)`,
+  );
+  console.log(
+    `first frame by React:  ${median(react).toFixed(0)} ms (median of ${runs}, 4x CPU throttling)`,
+  );
 }
 
-console.log(
-  `splash logo painted:   ${median(logo).toFixed(0)} ms (median of ${runs}, 4x CPU throttling)`,
-);
-console.log(
-  `first frame by React:  ${median(react).toFixed(0)} ms (median of ${runs}, 4x CPU throttling)`,
-);
+const server = await serveAppAndBenchPages(dist);
+try {
+  await benchStartUp(server.origin);
+  // one profile for the store and the recent list: the list shows what the store seeded
+  const store = await openProfile();
+  try {
+    await benchStore(store, server.origin, wholeNumberFrom('BENCH_STORE_RUNS', 5));
+    await benchSqliteCli(wholeNumberFrom('BENCH_CLI_RUNS', 7));
+    await benchHistoryPanel(
+      store,
+      server.origin,
+      wholeNumberFrom('BENCH_SCROLL_RUNS', 3),
+      wholeNumberFrom('BENCH_WHEEL_STEP', 2000),
+    );
+  } finally {
+    await store.close();
+  }
+  const screen = await openProfile();
+  try {
+    await benchKeystroke(screen, server.origin, wholeNumberFrom('BENCH_KEY_RUNS', 9));
+    await benchAnswerShown(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 7));
+  } finally {
+    await screen.close();
+  }
+} finally {
+  await server.close();
+}

@@ -22,7 +22,7 @@ function prose(length: number): string {
   return text.slice(0, length);
 }
 
-/** The text the seeded essays are cut from. It holds no quote, so it can go into a literal. */
+/** The text the seeded essays are cut from. */
 export const seedSource = prose(essayLength + shift);
 
 /** The essay the measured insert stores, the same size as the seeded ones. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { cust_IconButton } from '../components/iconbutton.tsx';
 import { _formattingParagraph, essayRequestBody, readEssayAnswer } from '../extras/essay_text.ts';
@@ -35,6 +35,8 @@ export async function callCompletionDataAPI(
     body: essayRequestBody(prompt),
     timeoutMs: essayRequestTimeoutMs,
   });
+  // the bench times the answer to the essay on screen from here: every byte is in
+  performance.mark('scrivora:essay-answer');
   const answer = result.ok
     ? readEssayAnswer(result.response.status, responseText(result.response))
     : ({ kind: 'unreadable' } as const);
@@ -76,6 +78,10 @@ export function ResultPage({ prompt }: { prompt: string }) {
     started.current = true;
     void callCompletionDataAPI(prompt, dadez, history);
   }, [prompt, dadez, history]);
+  useLayoutEffect(() => {
+    // the answer, essay or message, is in the DOM with its count; the bench's end mark
+    if (!dadez.isLoading) performance.mark('scrivora:essay-shown');
+  }, [dadez.isLoading]);
 
   const copy = async () => {
     if (await copyText(dadez.essayText.text)) showPlainToast('Copied to clipboard');

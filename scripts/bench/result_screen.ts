@@ -1,0 +1,135 @@
+import type { Page, Route } from 'playwright';
+import type { BenchProfile } from './browser.ts';
+import { cpuSlowdown } from './browser.ts';
+import { insertedEssay } from './corpus.ts';
+import { count, median, ms, withinBudget } from './stats.ts';
+import { mainThreadWork, traceOf, type TraceEvent } from './trace.ts';
+
+const frameBudgetMs = 16;
+const writer = '**/essay-writer-inbound';
+
+/** Plain prose of exactly `length` characters, with paragraphs and nothing the cleaning strips. */
+function essayOf(length: number): string {
+  let text = '';
+  while (text.length < length) text += insertedEssay.slice(0, 900) + '\n\n';
+  return text.slice(0, length);
+}
+
+/** Opens the prompt screen and asks for an essay; the request is held for the caller. */
+async function askForEssay(profile: BenchProfile, origin: string): Promise<Route> {
+  const { page } = profile;
+  let arrived!: (route: Route) => void;
+  const held = new Promise<Route>((resolve) => (arrived = resolve));
+  await page.unroute(writer);
+  await page.route(writer, (route) => arrived(route));
+  await page.goto(`${origin}/?route=scrivora`);
+  await profile.throttle(cpuSlowdown);
+  await page.getByRole('textbox', { name: 'Essay prompt' }).fill('Why cities need trees');
+  await page.getByRole('button', { name: 'Generate Essay' }).click();
+  return held;
+}
+
+function answer(route: Route, essay: string): Promise<void> {
+  return route.fulfill({
+    contentType: 'application/json; charset=utf-8',
+    body: JSON.stringify({ error: false, generated_essay: essay }),
+  });
+}
+
+/** Lets the page finish whatever it was doing, so a figure times only its own work. */
+const settle = (page: Page, forMs = 500) => page.waitForTimeout(forMs);
+
+const isMark = (name: string) => (e: TraceEvent) =>
+  e.cat.includes('blink.user_timing') && e.name === name;
+
+const isEvent = (type: string) => (e: TraceEvent) =>
+  e.name === 'EventDispatch' && e.args?.data?.type === type;
+
+/**
+ * Answer in → essay shown, on the built app's result screen, from a trace of the page:
+ * the main thread's tasks from the result screen's mark once the reply's bytes are all
+ * in, through decoding, cleaning, React's render and commit (which marks the essay shown),
+ * the layout of the filled textarea, to the end of the first frame painted after it.
+ * The thread's idle wait for that frame is the display's, not the app's, and is left out.
+ */
+export async function benchAnswerShown(profile: BenchProfile, origin: string, runs: number) {
+  const { page } = profile;
+  const length = 20_000;
+  const essay = essayOf(length);
+  const work: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const route = await askForEssay(profile, origin);
+    // the screen's own opening is over before the answer comes in
+    await settle(page);
+    const trace = await traceOf(profile.cdp, async () => {
+      await answer(route, essay);
+      await page.getByText(`${length}  characters`).waitFor();
+      await settle(page, 300);
+    });
+    const shown = await page.getByRole('textbox', { name: 'Essay text' }).inputValue();
+    if (shown.length !== length) throw new Error(`The screen shows ${shown.length} characters.`);
+    work.push(
+      mainThreadWork(trace, isMark('scrivora:essay-answer'), isMark('scrivora:essay-shown')),
+    );
+    // the essay is stored after it shows; that must not spill into the next load
+    await settle(page);
+    await profile.throttle(1);
+  }
+  const took = median(work);
+  console.log(
+    `answer in → essay shown, ${count(length)} characters: ${ms(took)} main-thread work ` +
+      `(median of ${runs}, ${cpuSlowdown}x CPU throttling; budget ≤ ${frameBudgetMs} ms, ` +
+      `${withinBudget(took <= frameBudgetMs)})`,
+  );
+}
+
+/**
+ * One keystroke at the end of a long essay on the built app's result screen, from a
+ * trace of the page: the main thread's tasks from the one that dispatches the keydown,
+ * through the edit, the input event and React's update of the shared text and the count,
+ * to the end of the first frame painted after the input. Event Timing is printed beside
+ * it; it also counts the wait for the display, in steps of 8 ms, and says nothing below 16.
+ */
+export async function benchKeystroke(profile: BenchProfile, origin: string, runs: number) {
+  const { page } = profile;
+  const length = 100_000;
+  const route = await askForEssay(profile, origin);
+  await settle(page);
+  await answer(route, essayOf(length));
+  await page.getByText(`${length}  characters`).waitFor();
+  const field = page.getByRole('textbox', { name: 'Essay text' });
+  await field.evaluate((el: HTMLTextAreaElement) => {
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+    el.scrollTop = el.scrollHeight;
+  });
+  // storing a long essay and reloading the list both follow the answer
+  await settle(page, 1_000);
+  const from = await page.evaluate(() => performance.now());
+  const work: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const trace = await traceOf(profile.cdp, async () => {
+      await page.keyboard.press('e');
+      await settle(page, 300);
+    });
+    work.push(mainThreadWork(trace, isEvent('keydown'), isEvent('input'), { fromTaskStart: true }));
+  }
+  const typed = await field.evaluate((el: HTMLTextAreaElement) => el.value.length);
+  if (typed !== length + runs) throw new Error(`The essay holds ${typed} characters after typing.`);
+  const counted = `${length + runs}  characters`;
+  if ((await page.getByText(counted).count()) !== 1) throw new Error(`No "${counted}" on screen.`);
+  const events = await page.evaluate(
+    (since) => window.benchProbe!.events.filter((e) => e.startTime >= since),
+    from,
+  );
+  const timing = events.length
+    ? `Event Timing, which adds the wait for the display: longest ${ms(Math.max(...events.map((e) => e.duration)))}`
+    : 'Event Timing: no entry of 16 ms or more';
+  const took = median(work);
+  console.log(
+    `keystroke in a ${count(length)}-character essay: ${ms(took)} main-thread work ` +
+      `(median of ${runs}, ${cpuSlowdown}x CPU throttling; budget ≤ ${frameBudgetMs} ms, ` +
+      `${withinBudget(took <= frameBudgetMs)}; ${timing})`,
+  );
+  await profile.throttle(1);
+}
