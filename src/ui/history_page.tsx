@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { useLongPress } from '../components/long_press.ts';
 import { circularDecoration, kLoginSignUPHeading } from '../extras/constant.tsx';
@@ -71,7 +71,7 @@ function DeleteDialog({ id }: { id: bigint }) {
   );
 }
 
-function HistoryRow({ essay }: { essay: SavedEssay }) {
+const HistoryRow = memo(function HistoryRow({ essay }: { essay: SavedEssay }) {
   const navigator = useNavigator();
   const press = useLongPress(
     // the row's own id, taken now: the list may be reloaded while the dialog is open
@@ -84,7 +84,7 @@ function HistoryRow({ essay }: { essay: SavedEssay }) {
       {essay.essayTitle}
     </button>
   );
-}
+});
 
 function HistoryList({ essays }: { essays: readonly SavedEssay[] }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -96,6 +96,8 @@ function HistoryList({ essays }: { essays: readonly SavedEssay[] }) {
     estimateSize: () => 52,
     overscan: 6,
     getItemKey: (i) => String(essays[i].id),
+    // let React batch the redraw a fast scroll asks for, instead of forcing it inside the scroll event
+    useFlushSync: false,
   });
   return (
     <div className="history-scroll" ref={scroller} role="list" aria-label="Recent essays">

@@ -152,6 +152,8 @@ describe('LoginPage', () => {
     expect(emailField()).toHaveAttribute('placeholder', 'email');
     expect(emailField()).toHaveAttribute('inputmode', 'email');
     expect(emailField()).toHaveAttribute('enterkeyhint', 'next');
+    // word suggestions on for the address, off for the password
+    expect(emailField()).not.toHaveAttribute('autocorrect', 'off');
     expect(passwordField()).toHaveAttribute('type', 'password');
     expect(passwordField()).toHaveAttribute('placeholder', 'password');
     expect(passwordField()).toHaveAttribute('autocorrect', 'off');

@@ -107,8 +107,7 @@ export function SignupPage() {
             fieldRef={emailField}
             keyboard="email"
             formatter={lowerCase}
-            // suggestions of known addresses, but no "correcting" of one
-            autocorrect={false}
+            // word suggestions stay on here, as on the phone's own e-mail keyboard
             autoComplete="email"
             actionKey="next"
             onAction={() => Utils.fieldFocusNode(scope, emailField, passwordField)}
