@@ -1,51 +1,21 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
 import { MyPref } from '../extras/my_pref.ts';
 import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
-import { HttpOverrides } from '../platform/http.ts';
-import { FetchHttpClient } from '../platform/http_fetch.ts';
 import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
 import { eyeHideIcon, eyeShowIcon, SignupProvider } from './signup_provider.ts';
 
-type Handler = (req: IncomingMessage, body: Buffer, res: ServerResponse) => void;
-
-// A real account service on loopback that answers each request with the next handler.
-let server: Server;
-let base = '';
-const handlers: Handler[] = [];
-const seen: { url: string; contentType: string; body: Buffer }[] = [];
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks);
-      seen.push({ url: req.url ?? '', contentType: req.headers['content-type'] ?? '', body });
-      const handler = handlers.shift();
-      if (handler) handler(req, body, res);
-      else res.writeHead(503).end();
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  HttpOverrides.global = new (class extends HttpOverrides {
-    createHttpClient() {
-      return new FetchHttpClient();
-    }
-  })();
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+// A real service on loopback that answers each request with the next handler.
+const { handlers, seen: seen } = loopbackService((req, body) => ({
+  url: req.url ?? '',
+  contentType: req.headers['content-type'] ?? '',
+  body,
+}));
 
 let backend: MemoryPreferenceBackend;
 let credentials: MemoryCredentialStore;
 
 beforeEach(() => {
-  handlers.length = 0;
-  seen.length = 0;
-  // an unset account base means the page's origin: here, the test service
-  vi.stubGlobal('location', new URL(`${base}/`));
   backend = new MemoryPreferenceBackend();
   SharedPreferences.setBackend(backend);
   credentials = new MemoryCredentialStore();
@@ -55,13 +25,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
-
-function json(value: unknown, status = 200): Handler {
-  return (_req, _body, res) =>
-    res
-      .writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
-      .end(typeof value === 'string' ? value : JSON.stringify(value));
-}
 
 const welcome = {
   success: true,

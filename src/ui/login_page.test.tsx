@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { MyPref } from '../extras/my_pref.ts';
 import { AccountModel } from '../Model/account_model.ts';
 import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
-import { HttpOverrides } from '../platform/http.ts';
-import { FetchHttpClient } from '../platform/http_fetch.ts';
 import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigator.tsx';
 import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
 import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
@@ -20,52 +17,15 @@ import { Themer } from '../providers/theme_provider.ts';
 import { emailValidator, routes as loginRoutes } from './login_page.tsx';
 import { routes as signupRoutes } from './signup_page.tsx';
 
-type Handler = (req: IncomingMessage, body: Buffer, res: ServerResponse) => void;
-
-// A real account service on loopback that answers each request with the next handler.
-let server: Server;
-let base = '';
-const handlers: Handler[] = [];
-const bodies: string[] = [];
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks);
-      bodies.push(body.toString('latin1'));
-      const handler = handlers.shift();
-      if (handler) handler(req, body, res);
-      else res.writeHead(503).end();
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  HttpOverrides.global = new (class extends HttpOverrides {
-    createHttpClient() {
-      return new FetchHttpClient();
-    }
-  })();
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+// A real service on loopback that answers each request with the next handler.
+const { handlers, seen: bodies } = loopbackService((_req, body) => body.toString('latin1'));
 
 beforeEach(() => {
-  handlers.length = 0;
-  bodies.length = 0;
-  Object.defineProperty(window, 'location', { value: new URL(`${base}/`), configurable: true });
   SharedPreferences.setBackend(new MemoryPreferenceBackend());
   setCredentialStore(new MemoryCredentialStore());
 });
 // the toast list outlives a test: one that is not dismissed shows again in the next
 afterEach(() => void toast.dismiss());
-
-function json(value: unknown, status = 200): Handler {
-  return (_req, _body, res) =>
-    res
-      .writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
-      .end(JSON.stringify(value));
-}
 
 const welcome = {
   success: true,

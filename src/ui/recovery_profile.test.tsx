@@ -1,15 +1,13 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
 import type { ReactNode } from 'react';
 import { toast } from 'sonner';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
 import { MyPref } from '../extras/my_pref.ts';
 import { AccountModel } from '../Model/account_model.ts';
 import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
-import { HttpOverrides } from '../platform/http.ts';
-import { FetchHttpClient } from '../platform/http_fetch.ts';
 import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigator.tsx';
 import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
 import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
@@ -27,66 +25,30 @@ interface Seen {
   headers: IncomingMessage['headers'];
   body: string;
 }
-type Handler = (req: IncomingMessage, res: ServerResponse) => void;
-
 // A real account service on loopback that answers each request with the next handler.
-let server: Server;
-let base = '';
-const handlers: Handler[] = [];
-const seen: Seen[] = [];
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      seen.push({
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      const handler = handlers.shift();
-      if (handler) handler(req, res);
-      else res.writeHead(503).end();
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  HttpOverrides.global = new (class extends HttpOverrides {
-    createHttpClient() {
-      return new FetchHttpClient();
-    }
-  })();
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+const { handlers, seen } = loopbackService((req, body): Seen => ({
+  url: req.url ?? '',
+  headers: req.headers,
+  body: body.toString('utf8'),
+}));
 
 beforeEach(() => {
-  handlers.length = 0;
-  seen.length = 0;
-  Object.defineProperty(window, 'location', { value: new URL(`${base}/`), configurable: true });
   SharedPreferences.setBackend(new MemoryPreferenceBackend());
   setCredentialStore(new MemoryCredentialStore());
 });
 // the toast list outlives a test: one that is not dismissed shows again in the next
 afterEach(() => void toast.dismiss());
 
-function json(value: unknown, status = 200): Handler {
-  return (_req, res) =>
-    res
-      .writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
-      .end(JSON.stringify(value));
-}
-
 const noAnswer: Handler = (req) => req.socket.destroy();
-const notJson: Handler = (_req, res) =>
+const notJson: Handler = (_req, _body, res) =>
   res.writeHead(200, { 'content-type': 'text/html' }).end('<html>maintenance</html>');
 
 /** Keeps the next request waiting until the test answers it. */
 function hold() {
   let release: (handler: Handler) => void = () => undefined;
   const arrived = new Promise<void>((resolve) => {
-    handlers.push((req, res) => {
-      release = (handler) => handler(req, res);
+    handlers.push((req, body, res) => {
+      release = (handler) => handler(req, body, res);
       resolve();
     });
   });
