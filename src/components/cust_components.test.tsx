@@ -184,18 +184,18 @@ describe('cust_round_button', () => {
     ],
   ])('%s without an icon shows only its text', async (_name, props, look) => {
     const onPress = vi.fn();
-    app(cust_round_button({ text: 'Google', onPress, ...props }));
-    const button = screen.getByRole('button', { name: 'Google' });
+    app(cust_round_button({ text: 'Continue', onPress, ...props }));
+    const button = screen.getByRole('button', { name: 'Continue' });
     expect(button.querySelector('.mask-icon')).toBeNull();
-    expect(button.textContent).toBe('Google');
+    expect(button.textContent).toBe('Continue');
     expect(button).toHaveStyle(look);
     await userEvent.click(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
   it('with an icon tints it like the text', () => {
-    app(cust_round_button({ text: 'Google', onPress: () => {}, filled: false, iconPath: 'g.svg' }));
-    const icon = screen.getByRole('button', { name: 'Google' }).querySelector('.mask-icon');
+    app(cust_round_button({ text: 'Continue', onPress: () => {}, filled: false, iconPath: 'g.svg' }));
+    const icon = screen.getByRole('button', { name: 'Continue' }).querySelector('.mask-icon');
     expect(icon).toHaveStyle({ backgroundColor: '#1C3FB1' });
   });
 });
