@@ -194,7 +194,9 @@ describe('cust_round_button', () => {
   });
 
   it('with an icon tints it like the text', () => {
-    app(cust_round_button({ text: 'Continue', onPress: () => {}, filled: false, iconPath: 'g.svg' }));
+    app(
+      cust_round_button({ text: 'Continue', onPress: () => {}, filled: false, iconPath: 'g.svg' }),
+    );
     const icon = screen.getByRole('button', { name: 'Continue' }).querySelector('.mask-icon');
     expect(icon).toHaveStyle({ backgroundColor: '#1C3FB1' });
   });
