@@ -1,6 +1,8 @@
 import { AccountModel } from '../Model/account_model.ts';
 import { encodeForm, type FormFields } from '../platform/form_encoding.ts';
 import { postOnce, responseText, type HttpRequest } from '../platform/http.ts';
+import { settings } from '../platform/settings.ts';
+import { MyPref } from './my_pref.ts';
 
 /** Account requests give up after this long, so no spinner turns for ever. */
 export const accountTimeoutMs = 30_000;
@@ -125,4 +127,24 @@ export function failureText(reply: AccountReply): string {
     case 'no-answer':
       return noAnswerMessage;
   }
+}
+
+/**
+ * Logs in or registers on the account service. A good answer becomes the
+ * account and is saved (the store's in-memory view has it at once, disk
+ * follows); anything else becomes a failed-answer record carrying what to tell
+ * the user.
+ */
+export async function requestAccount(
+  path: '/api/login_user_essay' | '/api/register_user_essay',
+  [email, password]: readonly [string, string],
+): Promise<AccountModel> {
+  const reply = await postAccountForm(`${settings.accountApiBase}${path}`, [
+    ['email', email],
+    ['password', password],
+  ]);
+  const account = reply.kind === 'answer' ? accountFromAnswer(reply.body) : null;
+  if (!account) return AccountModel.failed(failureText(reply));
+  void MyPref.saveUserInfoInSP(account).catch(() => undefined);
+  return account;
 }

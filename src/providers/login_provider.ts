@@ -1,9 +1,7 @@
 import { cust_Toast } from '../components/cust_components.tsx';
-import { accountFromAnswer, failureText, postAccountForm } from '../extras/account_api.ts';
-import { MyPref } from '../extras/my_pref.ts';
+import { requestAccount } from '../extras/account_api.ts';
 import { AccountModel } from '../Model/account_model.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
-import { settings } from '../platform/settings.ts';
 import type { Credentials } from './signup_provider.ts';
 
 /** The login request and the record of its last answer. */
@@ -18,21 +16,8 @@ export class LoginProvider extends ChangeNotifier {
    */
   async makeUserLogin(credentials: Credentials): Promise<void> {
     this.setLoginLoading(true);
-    const [email, password] = credentials;
-    const reply = await postAccountForm(`${settings.accountApiBase}/api/login_user_essay`, [
-      ['email', email],
-      ['password', password],
-    ]);
-    const account = reply.kind === 'answer' ? accountFromAnswer(reply.body) : null;
-    if (account) {
-      this.account = account;
-      // the store's in-memory view has the account at once; disk follows
-      void MyPref.saveUserInfoInSP(account).catch(() => undefined);
-    } else {
-      const message = failureText(reply);
-      cust_Toast(message);
-      this.account = AccountModel.failed(message);
-    }
+    this.account = await requestAccount('/api/login_user_essay', credentials);
+    if (!this.account.success) cust_Toast(this.account.message);
     this._notifyListener();
   }
 

@@ -1,8 +1,6 @@
-import { accountFromAnswer, failureText, postAccountForm } from '../extras/account_api.ts';
-import { MyPref } from '../extras/my_pref.ts';
+import { requestAccount } from '../extras/account_api.ts';
 import { AccountModel } from '../Model/account_model.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
-import { settings } from '../platform/settings.ts';
 
 export const eyeShowIcon = 'assets/svgIcons/eyeShow.svg';
 export const eyeHideIcon = 'assets/svgIcons/eyeHide.svg';
@@ -33,19 +31,7 @@ export class SignupProvider extends ChangeNotifier {
    */
   async makeUserSignup(credentials: Credentials): Promise<void> {
     this.setSignUpLoading(true);
-    const [email, password] = credentials;
-    const reply = await postAccountForm(`${settings.accountApiBase}/api/register_user_essay`, [
-      ['email', email],
-      ['password', password],
-    ]);
-    const account = reply.kind === 'answer' ? accountFromAnswer(reply.body) : null;
-    if (account) {
-      this.account = account;
-      // the store's in-memory view has the account at once; disk follows
-      void MyPref.saveUserInfoInSP(account).catch(() => undefined);
-    } else {
-      this.account = AccountModel.failed(failureText(reply));
-    }
+    this.account = await requestAccount('/api/register_user_essay', credentials);
     this._notifyListener();
   }
 
