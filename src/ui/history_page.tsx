@@ -1,7 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { useLongPress } from '../components/long_press.ts';
+import { VirtualList } from '../components/virtual_list.tsx';
 import { circularDecoration, kLoginSignUPHeading } from '../extras/constant.tsx';
 import type { SavedEssay } from '../extras/db_helper.ts';
 import { useNavigator } from '../platform/navigator.tsx';
@@ -87,40 +87,16 @@ const HistoryRow = memo(function HistoryRow({ essay }: { essay: SavedEssay }) {
 });
 
 function HistoryList({ essays }: { essays: readonly SavedEssay[] }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // the virtualizer keeps its own state; this component is simply not memoised
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const rows = useVirtualizer({
-    count: essays.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 52,
-    overscan: 6,
-    getItemKey: (i) => String(essays[i].id),
-    // let React batch the redraw a fast scroll asks for, instead of forcing it inside the scroll event
-    useFlushSync: false,
-  });
   return (
-    <div className="history-scroll" ref={scroller} role="list" aria-label="Recent essays">
-      <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
-        {rows.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={rows.measureElement}
-            role="listitem"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              translate: `0 ${item.start}px`,
-            }}
-          >
-            <HistoryRow essay={essays[item.index]} />
-          </div>
-        ))}
-      </div>
-    </div>
+    <VirtualList
+      items={essays}
+      itemKey={(essay) => String(essay.id)}
+      estimateSize={52}
+      overscan={6}
+      className="history-scroll"
+      label="Recent essays"
+      renderItem={(essay) => <HistoryRow essay={essay} />}
+    />
   );
 }
 

@@ -1,0 +1,67 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T) => string;
+  /** A first guess of a row's height; each row is measured once drawn. */
+  estimateSize: number;
+  overscan: number;
+  /** Space above the first row. */
+  paddingStart?: number;
+  className: string;
+  label: string;
+  renderItem: (item: T) => ReactNode;
+}
+
+/**
+ * A scrolling list that draws only the rows in view, so thousands of saved
+ * essays keep the page small. Rows may be of any height.
+ */
+export function VirtualList<T>({
+  items,
+  itemKey,
+  estimateSize,
+  overscan,
+  paddingStart = 0,
+  className,
+  label,
+  renderItem,
+}: VirtualListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  // the virtualizer keeps its own state; this component is simply not memoised
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const rows = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimateSize,
+    overscan,
+    paddingStart,
+    getItemKey: (i) => itemKey(items[i]),
+    // let React batch the redraw a fast scroll asks for, instead of forcing it inside the scroll event
+    useFlushSync: false,
+  });
+  return (
+    <div className={className} ref={scroller} role="list" aria-label={label}>
+      <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
+        {rows.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={rows.measureElement}
+            role="listitem"
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              translate: `0 ${item.start}px`,
+            }}
+          >
+            {renderItem(items[item.index])}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
