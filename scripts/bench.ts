@@ -11,6 +11,7 @@
 //   BENCH_ANSWER_RUNS   answers shown, one page load each (7)
 //   BENCH_SCROLL_RUNS   wheel passes down the recent list (3)
 // and BENCH_WHEEL_STEP, the pixels one wheel step scrolls the list (2000).
+// BENCH_ONLY=start,store,panel,screen runs only the named groups (all by default).
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,6 +27,7 @@ import { chromiumArgs, chromiumPath } from './chromium.ts';
 
 const dist = resolve('dist');
 const runs = wholeNumberFrom('BENCH_RUNS', 7);
+const only = new Set((process.env.BENCH_ONLY ?? 'start,store,panel,screen').split(','));
 
 function initialAssets(): { js: string[]; css: string[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -95,25 +97,31 @@ async function benchStartUp(origin: string) {
 
 const server = await serveAppAndBenchPages(dist);
 try {
-  await benchStartUp(server.origin);
+  if (only.has('start')) await benchStartUp(server.origin);
   // one profile for the store and the recent list: the list shows what the store seeded
   const store = await openProfile();
   try {
-    await benchStore(store, server.origin, wholeNumberFrom('BENCH_STORE_RUNS', 5));
-    await benchSqliteCli(wholeNumberFrom('BENCH_CLI_RUNS', 7));
-    await benchHistoryPanel(
-      store,
-      server.origin,
-      wholeNumberFrom('BENCH_SCROLL_RUNS', 3),
-      wholeNumberFrom('BENCH_WHEEL_STEP', 2000),
-    );
+    if (only.has('store')) {
+      await benchStore(store, server.origin, wholeNumberFrom('BENCH_STORE_RUNS', 5));
+      await benchSqliteCli(wholeNumberFrom('BENCH_CLI_RUNS', 7));
+    }
+    if (only.has('panel')) {
+      await benchHistoryPanel(
+        store,
+        server.origin,
+        wholeNumberFrom('BENCH_SCROLL_RUNS', 3),
+        wholeNumberFrom('BENCH_WHEEL_STEP', 2000),
+      );
+    }
   } finally {
     await store.close();
   }
   const screen = await openProfile();
   try {
-    await benchKeystroke(screen, server.origin, wholeNumberFrom('BENCH_KEY_RUNS', 9));
-    await benchAnswerShown(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 7));
+    if (only.has('screen')) {
+      await benchKeystroke(screen, server.origin, wholeNumberFrom('BENCH_KEY_RUNS', 9));
+      await benchAnswerShown(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 7));
+    }
   } finally {
     await screen.close();
   }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier.ts';
-import { HolderRegistry, RegistryScope, useRead, useWatch } from './registry.tsx';
+import { HolderRegistry, RegistryScope, useRead, useSelect, useWatch } from './registry.tsx';
 
 class Counter extends ChangeNotifier {
   value = 0;
@@ -54,6 +54,31 @@ describe('registry hooks', () => {
     expect(draws.length).toBe(first);
     expect(screen.getByTestId('value')).toHaveTextContent('0');
     expect(draws.at(-1)).toBe(holder);
+  });
+
+  it('useSelect redraws when its value changes, read once the step that notified is over', async () => {
+    const registry = new HolderRegistry();
+    let draws = 0;
+    function Even() {
+      draws++;
+      const even = useSelect(Counter, (c) => c.value % 2 === 0);
+      return <span data-testid="value">{even ? 'even' : 'odd'}</span>;
+    }
+    renderIn(registry, <Even />);
+    const holder = registry.get(Counter);
+    const first = draws;
+    await act(async () => {
+      holder.value = 2;
+      holder.notifyListeners();
+    });
+    expect(draws).toBe(first);
+    // notified first, changed after, in one step: the change still shows
+    await act(async () => {
+      holder.notifyListeners();
+      holder.value = 3;
+    });
+    expect(screen.getByTestId('value')).toHaveTextContent('odd');
+    expect(draws).toBe(first + 1);
   });
 
   it('makes one holder per class, shared by every reader and watcher', () => {

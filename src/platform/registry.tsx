@@ -54,20 +54,36 @@ export function useRead<T extends ChangeNotifier>(type: HolderClass<T>): T {
   return useRegistry().get(type);
 }
 
+function useSubscription(holder: ChangeNotifier, afterTheStep = false) {
+  return useCallback(
+    (onChange: () => void) => {
+      // a holder may notify and then set more fields in the same step; a selected value
+      // is read once that step is over, or the last of its changes could be missed
+      const listener = afterTheStep ? () => queueMicrotask(onChange) : onChange;
+      holder.addListener(listener);
+      return () => holder.removeListener(listener);
+    },
+    [holder, afterTheStep],
+  );
+}
+
 /** The holder, redrawing the caller on every notification, changed or not. */
 export function useWatch<T extends ChangeNotifier>(type: HolderClass<T>): T {
   const holder = useRead(type);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      holder.addListener(onChange);
-      return () => holder.removeListener(onChange);
-    },
-    [holder],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => holder.version,
-    () => holder.version,
-  );
+  const version = () => holder.version;
+  useSyncExternalStore(useSubscription(holder), version, version);
   return holder;
+}
+
+/**
+ * One value read from the holder, redrawing the caller only when that value changes:
+ * for the part of a screen that must keep up with a holder notifying on every keystroke.
+ */
+export function useSelect<T extends ChangeNotifier, V>(
+  type: HolderClass<T>,
+  select: (holder: T) => V,
+): V {
+  const holder = useRead(type);
+  const read = () => select(holder);
+  return useSyncExternalStore(useSubscription(holder, true), read, read);
 }

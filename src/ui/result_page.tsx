@@ -4,7 +4,8 @@ import { cust_IconButton } from '../components/iconbutton.tsx';
 import { _formattingParagraph, essayRequestBody, readEssayAnswer } from '../extras/essay_text.ts';
 import { copyText } from '../platform/clipboard.ts';
 import { postOnce, responseText } from '../platform/http.ts';
-import { useRead, useWatch } from '../platform/registry.tsx';
+import { useRead, useSelect, useWatch } from '../platform/registry.tsx';
+import type { TextController } from '../platform/text_controller.ts';
 import { settings } from '../platform/settings.ts';
 import { showBottomRedToast, showPlainToast } from '../platform/toast.tsx';
 import { HistoryProvider } from '../providers/history_provider.ts';
@@ -67,9 +68,58 @@ export async function callCompletionDataAPI(
   }
 }
 
+/**
+ * The essay, editable. The field keeps its own text: a keystroke never has it written back
+ * (a long essay would be set, and laid out, again), only a text set from outside is.
+ */
+function EssayField({ controller, onEdit }: { controller: TextController; onEdit(): void }) {
+  const field = useRef<HTMLTextAreaElement>(null);
+  // the text as the field last wrote it or took it, so the controller's echo is ignored
+  const shown = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const follow = () => {
+      if (controller.text === shown.current) return;
+      shown.current = controller.text;
+      field.current!.value = shown.current;
+    };
+    follow();
+    controller.addListener(follow);
+    return () => controller.removeListener(follow);
+  }, [controller]);
+  return (
+    <textarea
+      ref={field}
+      className="result-essay"
+      aria-label="Essay text"
+      placeholder="Generating Essay..."
+      spellCheck
+      autoCorrect="on"
+      autoCapitalize="sentences"
+      onChange={(e) => {
+        shown.current = e.target.value;
+        controller.update(shown.current);
+        onEdit();
+      }}
+    />
+  );
+}
+
+/** The count follows every keystroke; only it redraws for one, not the whole screen. */
+function CharacterCount() {
+  const themer = useWatch(Themer);
+  const count = useSelect(DadezAravider, (d) => d.characterCount);
+  return (
+    <span>
+      <span style={{ color: themer.textColor }}>{count}</span>
+      <span style={{ color: themer.accentColor, fontWeight: 300 }}>{'  characters'}</span>
+    </span>
+  );
+}
+
 /** Asks for the essay when it opens, then shows it editable with its count. */
 export function ResultPage({ prompt }: { prompt: string }) {
-  const dadez = useWatch(DadezAravider);
+  const dadez = useRead(DadezAravider);
+  const isLoading = useSelect(DadezAravider, (d) => d.isLoading);
   const history = useRead(HistoryProvider);
   const themer = useWatch(Themer);
   const started = useRef(false);
@@ -80,8 +130,8 @@ export function ResultPage({ prompt }: { prompt: string }) {
   }, [prompt, dadez, history]);
   useLayoutEffect(() => {
     // the answer, essay or message, is in the DOM with its count; the bench's end mark
-    if (!dadez.isLoading) performance.mark('scrivora:essay-shown');
-  }, [dadez.isLoading]);
+    if (!isLoading) performance.mark('scrivora:essay-shown');
+  }, [isLoading]);
 
   const copy = async () => {
     if (await copyText(dadez.essayText.text)) showPlainToast('Copied to clipboard');
@@ -99,33 +149,15 @@ export function ResultPage({ prompt }: { prompt: string }) {
       })}
       <section
         className="result-card"
-        style={{ background: themer.surfaceColor }}
+        style={{ background: themer.surfaceColor, color: themer.textColor }}
         aria-label="Essay"
       >
-        <p className="result-prompt" style={{ color: themer.textColor }}>
-          {prompt}
-        </p>
-        <textarea
-          className="result-essay"
-          aria-label="Essay text"
-          placeholder="Generating Essay..."
-          spellCheck
-          autoCorrect="on"
-          autoCapitalize="sentences"
-          style={{ color: themer.textColor }}
-          value={dadez.essayText.text}
-          onChange={(e) => {
-            // the edit goes straight into the shared text; the count follows it
-            dadez.essayText.update(e.target.value);
-            dadez.setWordCounter();
-          }}
-        />
+        <p className="result-prompt">{prompt}</p>
+        {/* the edit is already in the shared text; the count follows it */}
+        <EssayField controller={dadez.essayText} onEdit={() => dadez.setWordCounter()} />
         <hr className="result-rule" style={{ background: themer.accentColor }} />
         <div className="result-footer">
-          <span>
-            <span style={{ color: themer.textColor }}>{dadez.characterCount}</span>
-            <span style={{ color: themer.accentColor, fontWeight: 300 }}>{'  characters'}</span>
-          </span>
+          <CharacterCount />
           {cust_IconButton({
             iconPath: 'assets/svgIcons/copy.svg',
             onPress: () => void copy(),
@@ -133,7 +165,7 @@ export function ResultPage({ prompt }: { prompt: string }) {
           })}
         </div>
       </section>
-      {dadez.isLoading && (
+      {isLoading && (
         <div className="result-overlay" role="status" aria-live="polite">
           <span className="spinner" aria-hidden="true" />
           <span>Generating essay</span>
