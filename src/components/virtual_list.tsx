@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -29,6 +29,13 @@ export function VirtualList<T>({
   renderItem,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
+  // The virtualizer lays every row out again, all ten thousand, whenever it is handed a new
+  // key function; so the keys are made once per list and looked up by a function that
+  // changes only with the list.
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const keys = useMemo(() => items.map((item) => keyOf.current(item)), [items]);
+  const getItemKey = useCallback((i: number) => keys[i], [keys]);
   // the virtualizer keeps its own state; this component is simply not memoised
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
@@ -37,7 +44,7 @@ export function VirtualList<T>({
     estimateSize: () => estimateSize,
     overscan,
     paddingStart,
-    getItemKey: (i) => itemKey(items[i]),
+    getItemKey,
     // let React batch the redraw a fast scroll asks for, instead of forcing it inside the scroll event
     useFlushSync: false,
   });
