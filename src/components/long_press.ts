@@ -4,16 +4,27 @@ export const longPressMs = 500;
 const slopPx = 10;
 
 /**
- * Tells a tap from a long press on one element. A press held still for half a
- * second is a long press and swallows the click that follows; so does the
- * context-menu gesture (right click, the menu key, some phones' own long press).
+ * Tells a tap from a long press. A press held still for half a second is a long
+ * press and swallows the click that follows; so does the context-menu gesture
+ * (right click, the menu key, some phones' own long press). The handlers go on a
+ * container: `find` names the item under the pointer, or null where there is none,
+ * so a long list needs one set of handlers, not one per row.
  */
-export function useLongPress(onLongPress: () => void, onTap: () => void) {
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> } | null>(null);
+export function useLongPress<T>(
+  find: (target: EventTarget) => T | null,
+  onLongPress: (item: T) => void,
+  onTap: (item: T) => void,
+) {
+  const press = useRef<{
+    x: number;
+    y: number;
+    item: T;
+    timer: ReturnType<typeof setTimeout>;
+  } | null>(null);
   const fired = useRef(false);
-  const handlers = useRef({ onLongPress, onTap });
+  const handlers = useRef({ find, onLongPress, onTap });
   useEffect(() => {
-    handlers.current = { onLongPress, onTap };
+    handlers.current = { find, onLongPress, onTap };
   });
   useEffect(() => () => clearTimeout(press.current?.timer), []);
 
@@ -21,11 +32,11 @@ export function useLongPress(onLongPress: () => void, onTap: () => void) {
     if (press.current) clearTimeout(press.current.timer);
     press.current = null;
   };
-  const fire = () => {
+  const fire = (item: T) => {
     cancel();
     if (fired.current) return;
     fired.current = true;
-    handlers.current.onLongPress();
+    handlers.current.onLongPress(item);
   };
 
   return {
@@ -33,7 +44,15 @@ export function useLongPress(onLongPress: () => void, onTap: () => void) {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       cancel();
       fired.current = false;
-      press.current = { x: e.clientX, y: e.clientY, timer: setTimeout(fire, longPressMs) };
+      // the item is taken now: the list under it may change before the press is long
+      const item = handlers.current.find(e.target);
+      if (item === null) return;
+      press.current = {
+        x: e.clientX,
+        y: e.clientY,
+        item,
+        timer: setTimeout(() => fire(item), longPressMs),
+      };
     },
     onPointerMove(e: PointerEvent) {
       const p = press.current;
@@ -43,17 +62,20 @@ export function useLongPress(onLongPress: () => void, onTap: () => void) {
     onPointerCancel: cancel,
     onPointerLeave: cancel,
     onContextMenu(e: MouseEvent) {
+      const item = press.current?.item ?? handlers.current.find(e.target);
+      if (item === null) return;
       e.preventDefault();
       if (!press.current && fired.current) return;
-      fire();
+      fire(item);
     },
-    onClick() {
+    onClick(e: MouseEvent) {
       if (fired.current) {
         fired.current = false;
         return;
       }
       cancel();
-      handlers.current.onTap();
+      const item = handlers.current.find(e.target);
+      if (item !== null) handlers.current.onTap(item);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useMemo, useRef, type HTMLAttributes, type ReactNode } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -12,6 +12,14 @@ export interface VirtualListProps<T> {
   className: string;
   label: string;
   renderItem: (item: T) => ReactNode;
+  /** Handlers for the whole list, e.g. one long-press for every row. */
+  listProps?: HTMLAttributes<HTMLDivElement>;
+}
+
+/** The list item under an event's target, by the row it falls in; null outside every row. */
+export function itemAt<T>(items: readonly T[], target: EventTarget): T | null {
+  const row = target instanceof Element ? target.closest<HTMLElement>('[data-index]') : null;
+  return row ? (items[Number(row.dataset.index)] ?? null) : null;
 }
 
 /**
@@ -27,6 +35,7 @@ export function VirtualList<T>({
   className,
   label,
   renderItem,
+  listProps,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   // The virtualizer lays every row out again, all ten thousand, whenever it is handed a new
@@ -49,7 +58,7 @@ export function VirtualList<T>({
     useFlushSync: false,
   });
   return (
-    <div className={className} ref={scroller} role="list" aria-label={label}>
+    <div {...listProps} className={className} ref={scroller} role="list" aria-label={label}>
       <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
         {rows.getVirtualItems().map((item) => (
           <div

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { useLongPress } from '../components/long_press.ts';
-import { VirtualList } from '../components/virtual_list.tsx';
+import { itemAt, VirtualList } from '../components/virtual_list.tsx';
 import { circularDecoration, kLoginSignUPHeading } from '../extras/constant.tsx';
 import type { SavedEssay } from '../extras/db_helper.ts';
 import { useNavigator } from '../platform/navigator.tsx';
@@ -71,22 +71,25 @@ function DeleteDialog({ id }: { id: bigint }) {
   );
 }
 
-const HistoryRow = memo(function HistoryRow({ essay }: { essay: SavedEssay }) {
-  const navigator = useNavigator();
-  const press = useLongPress(
-    // the row's own id, taken now: the list may be reloaded while the dialog is open
-    () => void navigator.showDialog(<DeleteDialog id={essay.id} />),
-    () =>
-      void navigator.push(<HistoryPage title={essay.essayTitle} essay={essay.generatedEssay} />),
-  );
+// Rows are drawn and dropped many times a second while the list flies by; they carry no
+// hooks or handlers of their own, the list holds one set for all of them.
+const HistoryRow = memo(function HistoryRow({ title }: { title: string }) {
   return (
-    <button type="button" className="history-row" style={circularDecoration} {...press}>
-      {essay.essayTitle}
+    <button type="button" className="history-row" style={circularDecoration}>
+      {title}
     </button>
   );
 });
 
 function HistoryList({ essays }: { essays: readonly SavedEssay[] }) {
+  const navigator = useNavigator();
+  const press = useLongPress(
+    (target) => itemAt(essays, target),
+    // the row's own id, taken now: the list may be reloaded while the dialog is open
+    (essay) => void navigator.showDialog(<DeleteDialog id={essay.id} />),
+    (essay) =>
+      void navigator.push(<HistoryPage title={essay.essayTitle} essay={essay.generatedEssay} />),
+  );
   return (
     <VirtualList
       items={essays}
@@ -95,7 +98,8 @@ function HistoryList({ essays }: { essays: readonly SavedEssay[] }) {
       overscan={6}
       className="history-scroll"
       label="Recent essays"
-      renderItem={(essay) => <HistoryRow essay={essay} />}
+      renderItem={(essay) => <HistoryRow title={essay.essayTitle} />}
+      listProps={press}
     />
   );
 }
