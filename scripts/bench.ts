@@ -19,7 +19,7 @@ import { chromium } from 'playwright';
 import { openProfile } from './bench/browser.ts';
 import { benchHistoryPanel } from './bench/history_panel.ts';
 import { serveAppAndBenchPages } from './bench/pages.ts';
-import { benchAnswerShown, benchKeystroke } from './bench/result_screen.ts';
+import { benchAnswerShown, benchBareField, benchKeystroke } from './bench/result_screen.ts';
 import { benchSqliteCli } from './bench/sqlite_cli.ts';
 import { median, wholeNumberFrom } from './bench/stats.ts';
 import { benchStore } from './bench/store.ts';
@@ -121,6 +121,7 @@ try {
     if (only.has('screen')) {
       await benchKeystroke(screen, server.origin, wholeNumberFrom('BENCH_KEY_RUNS', 9));
       await benchAnswerShown(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 7));
+      await benchBareField(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 7));
     }
   } finally {
     await screen.close();

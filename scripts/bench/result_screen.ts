@@ -3,7 +3,7 @@ import type { BenchProfile } from './browser.ts';
 import { cpuSlowdown } from './browser.ts';
 import { insertedEssay } from './corpus.ts';
 import { count, median, ms, withinBudget } from './stats.ts';
-import { mainThreadWork, traceOf, type TraceEvent } from './trace.ts';
+import { mainThreadWork, traceOf, type TraceEvent, type Work } from './trace.ts';
 
 const frameBudgetMs = 16;
 const writer = '**/essay-writer-inbound';
@@ -56,16 +56,29 @@ export async function benchAnswerShown(profile: BenchProfile, origin: string, ru
   const { page } = profile;
   const length = 20_000;
   const essay = essayOf(length);
-  const work: number[] = [];
+  const work: Work[] = [];
   for (let i = 0; i < runs; i++) {
     const route = await askForEssay(profile, origin);
     // the screen's own opening is over before the answer comes in
     await settle(page);
     const trace = await traceOf(profile.cdp, async () => {
+      // waited for from inside the page: a locator would poll the page, and lay it out,
+      // on the very thread being timed
+      const marked = page.evaluate(
+        () =>
+          new Promise<void>((done) =>
+            new PerformanceObserver((list, observer) => {
+              if (list.getEntriesByName('scrivora:essay-shown').length === 0) return;
+              observer.disconnect();
+              done();
+            }).observe({ type: 'mark', buffered: true }),
+          ),
+      );
       await answer(route, essay);
-      await page.getByText(`${length}  characters`).waitFor();
+      await marked;
       await settle(page, 300);
     });
+    await page.getByText(`${length}  characters`).waitFor();
     const shown = await page.getByRole('textbox', { name: 'Essay text' }).inputValue();
     if (shown.length !== length) throw new Error(`The screen shows ${shown.length} characters.`);
     work.push(
@@ -75,9 +88,10 @@ export async function benchAnswerShown(profile: BenchProfile, origin: string, ru
     await settle(page);
     await profile.throttle(1);
   }
-  const took = median(work);
+  const took = median(work.map((w) => w.total));
   console.log(
-    `answer in → essay shown, ${count(length)} characters: ${ms(took)} main-thread work ` +
+    `answer in → essay shown, ${count(length)} characters: ${ms(took)} main-thread work, ` +
+      `${ms(median(work.map((w) => w.script)))} of it the app's script ` +
       `(median of ${runs}, ${cpuSlowdown}x CPU throttling; budget ≤ ${frameBudgetMs} ms, ` +
       `${withinBudget(took <= frameBudgetMs)})`,
   );
@@ -106,7 +120,7 @@ export async function benchKeystroke(profile: BenchProfile, origin: string, runs
   // storing a long essay and reloading the list both follow the answer
   await settle(page, 1_000);
   const from = await page.evaluate(() => performance.now());
-  const work: number[] = [];
+  const work: Work[] = [];
   for (let i = 0; i < runs; i++) {
     const trace = await traceOf(profile.cdp, async () => {
       await page.keyboard.press('e');
@@ -125,11 +139,77 @@ export async function benchKeystroke(profile: BenchProfile, origin: string, runs
   const timing = events.length
     ? `Event Timing, which adds the wait for the display: longest ${ms(Math.max(...events.map((e) => e.duration)))}`
     : 'Event Timing: no entry of 16 ms or more';
-  const took = median(work);
+  const took = median(work.map((w) => w.total));
   console.log(
-    `keystroke in a ${count(length)}-character essay: ${ms(took)} main-thread work ` +
+    `keystroke in a ${count(length)}-character essay: ${ms(took)} main-thread work, ` +
+      `${ms(median(work.map((w) => w.script)))} of it the app's script ` +
       `(median of ${runs}, ${cpuSlowdown}x CPU throttling; budget ≤ ${frameBudgetMs} ms, ` +
       `${withinBudget(took <= frameBudgetMs)}; ${timing})`,
   );
   await profile.throttle(1);
+}
+
+/**
+ * The same two figures for a bare field: the result screen's text area, styled as in the
+ * app, alone in the built app's page with nothing of the app running. What the browser
+ * needs for an edit or a new text there is the floor under the app's own figures.
+ */
+export async function benchBareField(profile: BenchProfile, origin: string, runs: number) {
+  const { page } = profile;
+  const bare = async (text: string) => {
+    await page.goto(`${origin}/?route=scrivora`);
+    await page.getByRole('textbox', { name: 'Essay prompt' }).waitFor();
+    await page.evaluate((value) => {
+      const field = document.createElement('textarea');
+      field.className = 'result-essay';
+      field.setAttribute('aria-label', 'Bare field');
+      field.style.cssText = 'position:fixed;inset:120px 36px 90px;height:auto';
+      field.value = value;
+      document.body.replaceChildren(field);
+    }, text);
+    await settle(page);
+  };
+
+  await bare(essayOf(100_000));
+  await page.getByRole('textbox', { name: 'Bare field' }).evaluate((el: HTMLTextAreaElement) => {
+    el.focus();
+    el.setSelectionRange(el.value.length, el.value.length);
+    el.scrollTop = el.scrollHeight;
+  });
+  await profile.throttle(cpuSlowdown);
+  const keys: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const trace = await traceOf(profile.cdp, async () => {
+      await page.keyboard.press('e');
+      await settle(page, 300);
+    });
+    keys.push(
+      mainThreadWork(trace, isEvent('keydown'), isEvent('input'), { fromTaskStart: true }).total,
+    );
+  }
+  await profile.throttle(1);
+
+  const essay = essayOf(20_000);
+  const shown: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await bare('');
+    await profile.throttle(cpuSlowdown);
+    const trace = await traceOf(profile.cdp, async () => {
+      await page.evaluate((value) => {
+        setTimeout(() => {
+          performance.mark('bare:answer');
+          document.querySelector('textarea')!.value = value;
+          performance.mark('bare:shown');
+        });
+      }, essay);
+      await settle(page, 300);
+    });
+    await profile.throttle(1);
+    shown.push(mainThreadWork(trace, isMark('bare:answer'), isMark('bare:shown')).total);
+  }
+  console.log(
+    `bare text area, the browser alone: a keystroke at 100,000 characters ${ms(median(keys))}, ` +
+      `20,000 characters shown ${ms(median(shown))} main-thread work ` +
+      `(median of ${runs}, ${cpuSlowdown}x CPU throttling)`,
+  );
 }

@@ -18,6 +18,7 @@ const categories = [
   'disabled-by-default-devtools.timeline',
   'devtools.timeline',
   'blink.user_timing',
+  'v8.execute',
 ];
 
 /** Records what the browser does while `action` runs, and a little after. */
@@ -50,6 +51,21 @@ interface Task {
   end: number;
 }
 
+export interface Work {
+  /** Every task of the main thread over the span, the browser's own included. */
+  total: number;
+  /** The part spent running the page's script, with the DOM calls it makes. */
+  script: number;
+}
+
+// what a trace calls the page's script running, at its outermost
+const scriptEvents = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.callFunction',
+  'RunMicrotasks',
+]);
+
 /**
  * Main-thread time, in milliseconds, from `start` to the end of the first frame painted
  * after `shownAfter`: the sum of the renderer main thread's tasks over that span, so the
@@ -61,7 +77,7 @@ export function mainThreadWork(
   start: (e: TraceEvent) => boolean,
   shownAfter: (e: TraceEvent) => boolean,
   { fromTaskStart = false } = {},
-): number {
+): Work {
   const first = events.find(start);
   if (!first) throw new Error('The trace holds no start of the work.');
   const onThread = events.filter((e) => e.pid === first.pid && e.tid === first.tid);
@@ -81,7 +97,19 @@ export function mainThreadWork(
   const paint = onThread.find((e) => e.ts > shown.ts && e.name === 'Paint');
   const frame = paint && taskAt(paint.ts);
   if (!frame) throw new Error('No frame was painted after the result.');
-  let busy = 0;
-  for (const t of tasks) busy += Math.max(0, Math.min(t.end, frame.end) - Math.max(t.start, from));
-  return busy / 1000;
+  const within = (spans: Iterable<Task>) => {
+    let busy = 0;
+    for (const t of spans)
+      busy += Math.max(0, Math.min(t.end, frame.end) - Math.max(t.start, from));
+    return busy / 1000;
+  };
+  const scripts: Task[] = [];
+  for (const e of onThread
+    .filter((t) => t.ph === 'X' && scriptEvents.has(t.name))
+    .sort((a, b) => a.ts - b.ts)) {
+    const last = scripts.at(-1);
+    if (last && e.ts < last.end) continue;
+    scripts.push({ start: e.ts, end: e.ts + (e.dur ?? 0) });
+  }
+  return { total: within(tasks), script: within(scripts) };
 }
