@@ -16,9 +16,14 @@ const sentences = [
 // a little longer than one essay, so every row can take a window of its own out of it
 const shift = 500;
 
+// sentences to a paragraph: a few hundred characters, as the service's essays run
+const paragraph = 6;
+
 function prose(length: number): string {
   let text = '';
-  for (let i = 0; text.length < length; i++) text += sentences[i % sentences.length] + ' ';
+  for (let i = 0; text.length < length; i++) {
+    text += sentences[i % sentences.length] + ((i + 1) % paragraph === 0 ? '\n\n' : ' ');
+  }
   return text.slice(0, length);
 }
 

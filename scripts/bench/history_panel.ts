@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright';
 import type { BenchProfile } from './browser.ts';
 import { cpuSlowdown } from './browser.ts';
 import { seedForApp } from './store.ts';
@@ -46,12 +47,55 @@ export async function benchHistoryPanel(
       `${drawn} rows drawn (budget < ${count(nodeBudget)} nodes, ${withinBudget(nodes < nodeBudget)})`,
   );
 
+  const pass = await wheelPasses(profile, list, passes, wheelStep, Infinity);
+  const lastRow = await list.getByRole('listitem').last().textContent();
+  if (lastRow !== openerPrompt) {
+    throw new Error(`The panel ended on "${lastRow}", not the newest essay.`);
+  }
+  console.log(
+    `history panel scroll, ${count(panelSize)} essays: ${pass} ` +
+      `(median of ${passes} wheel passes top to bottom, ${wheelStep} px a step, ` +
+      `${cpuSlowdown}x CPU throttling; Long Animation Frames API)`,
+  );
+
+  // The saved-work screen shows the same ten thousand essays, each in full, so a step
+  // brings in a card of 5,000 characters; the passes there go a fixed way down.
+  await page.goto(`${origin}/?route=Home`);
+  await page.getByRole('button', { name: 'Saved Work' }).click();
+  const saved = page.getByRole('list', { name: 'Saved work' });
+  await saved.getByRole('listitem').first().waitFor();
+  await page.waitForTimeout(1_000);
+  const savedNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
+  const savedPass = await wheelPasses(profile, saved, passes, wheelStep, savedSteps);
+  console.log(
+    `saved work, ${count(panelSize)} essays in full: ${count(savedNodes)} DOM nodes ` +
+      `(budget < ${count(nodeBudget)}, ${withinBudget(savedNodes < nodeBudget)}); scroll: ${savedPass} ` +
+      `(median of ${passes} passes of ${savedSteps} wheel steps, ${wheelStep} px a step, ` +
+      `${cpuSlowdown}x CPU throttling)`,
+  );
+  await profile.throttle(1);
+}
+
+const savedSteps = 300;
+
+/**
+ * Scrolls a list from its top, one wheel step a frame, until its end or `steps` steps,
+ * `passes` times; says how long its longest frame was and how many frames were long.
+ */
+async function wheelPasses(
+  profile: BenchProfile,
+  list: Locator,
+  passes: number,
+  wheelStep: number,
+  steps: number,
+): Promise<string> {
+  const { page } = profile;
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   // one handle, found once: a locator would search the page again on every step, and
   // that search would run on the very main thread whose frames are being timed
   const scroller = await list.elementHandle();
-  if (!scroller) throw new Error('The recent list is gone.');
+  if (!scroller) throw new Error('The list is gone.');
   const longest: number[] = [];
   const long: number[] = [];
   const drawnFrames: number[] = [];
@@ -64,7 +108,7 @@ export async function benchHistoryPanel(
     });
     let stuck = 0;
     let last = -1;
-    for (;;) {
+    for (let step = 0; step < steps; step++) {
       await page.mouse.wheel(0, wheelStep);
       // one step a frame, as a fling moves the list frame by frame
       const { top, end } = await scroller.evaluate(
@@ -80,7 +124,7 @@ export async function benchHistoryPanel(
       );
       if (end) break;
       stuck = top === last ? stuck + 1 : 0;
-      if (stuck > 20) throw new Error('The panel stopped scrolling before its end.');
+      if (stuck > 20) throw new Error('The list stopped scrolling before its end.');
       last = top;
     }
     // the last wheel's frames are still to come
@@ -105,15 +149,8 @@ export async function benchHistoryPanel(
     long.push(slow.length);
     drawnFrames.push(times.length);
   }
-  const lastRow = await list.getByRole('listitem').last().textContent();
-  if (lastRow !== openerPrompt) {
-    throw new Error(`The panel ended on "${lastRow}", not the newest essay.`);
-  }
-  console.log(
-    `history panel scroll, ${count(panelSize)} essays: longest frame ${ms(median(longest))}, ` +
-      `${median(long)} long frames (> ${longFrameMs} ms) of ${count(median(drawnFrames))} drawn ` +
-      `(median of ${passes} wheel passes top to bottom, ${wheelStep} px a step, ` +
-      `${cpuSlowdown}x CPU throttling; Long Animation Frames API)`,
+  return (
+    `longest frame ${ms(median(longest))}, ${median(long)} long frames (> ${longFrameMs} ms) ` +
+    `of ${count(median(drawnFrames))} drawn`
   );
-  await profile.throttle(1);
 }

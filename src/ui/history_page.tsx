@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { useLongPress } from '../components/long_press.ts';
+import { LongText } from '../components/long_text.tsx';
 import { itemAt, VirtualList } from '../components/virtual_list.tsx';
 import { circularDecoration, kLoginSignUPHeading } from '../extras/constant.tsx';
 import type { SavedEssay } from '../extras/db_helper.ts';
@@ -28,7 +29,7 @@ export function HistoryPage({ title, essay }: { title: string; essay: string }) 
         <p>{title}</p>
         <div style={{ height: 20 }} />
         <h2 style={label}>{'Essay : '}</h2>
-        <p>{essay}</p>
+        <LongText text={essay} />
       </div>
     </div>
   );

@@ -35,7 +35,8 @@ function mount(element: React.ReactNode, registry = new HolderRegistry()) {
 
 describe('saved work', () => {
   it('shows every stored essay in full, oldest first', async () => {
-    const long = 'A paragraph that goes on.\n'.repeat(40);
+    // long enough to be shown in several pieces, with empty lines among them
+    const long = 'A paragraph that goes on and on.\n\n'.repeat(60);
     for (const [title, essay] of [
       ['First', 'one'],
       ['Second', long],
@@ -52,7 +53,14 @@ describe('saved work', () => {
       'Second',
       'Third',
     ]);
-    expect(cards[1].querySelector('p')!.textContent).toBe(long);
+    const pieces = Array.from(cards[1].querySelectorAll('p'), (p) => p.textContent);
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.join('\n')).toBe(long);
+    // each piece is as tall as its lines, the empty ones included, as in one block of text
+    const one = cards[0].querySelector('p')!.getBoundingClientRect().height;
+    const drawn = cards[1].querySelector('p')!;
+    const lines = drawn.textContent!.split('\n').length;
+    expect(drawn.getBoundingClientRect().height).toBeCloseTo(one * lines, 0);
   });
 
   it('stays empty, without a message, when there is nothing stored', async () => {

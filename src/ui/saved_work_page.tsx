@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { LongText } from '../components/long_text.tsx';
 import { VirtualList } from '../components/virtual_list.tsx';
 import { DatabaseHelper, type SavedEssay } from '../extras/db_helper.ts';
 import './essay.css';
@@ -34,7 +35,7 @@ export function SavedWork() {
         renderItem={(essay) => (
           <article className="saved-work-card">
             <h2>{essay.essayTitle}</h2>
-            <p>{essay.generatedEssay}</p>
+            <LongText text={essay.generatedEssay} />
           </article>
         )}
       />
