@@ -1,15 +1,17 @@
 // Prints the app's budget figures: the gzip size of what the first page load must
 // fetch, start-up paint times, the essay store on its worker and OPFS beside the sqlite3
 // program on the same rows, a keystroke in a long essay, an answer coming on screen, and
-// the recent list holding ten thousand essays, all in the browser at 4x CPU throttling.
+// the recent list and the saved-work screen holding ten thousand essays, and beside the
+// result screen's figures the same two for a bare text area, the floor the browser sets;
+// all in the browser at 4x CPU throttling.
 //
 // Run counts, each the number of runs a median is taken of:
 //   BENCH_RUNS          start-up (7)
 //   BENCH_STORE_RUNS    insert + reload at each store size (5)
 //   BENCH_CLI_RUNS      the sqlite3 program at each store size (7)
 //   BENCH_KEY_RUNS      keystrokes (9)
-//   BENCH_ANSWER_RUNS   answers shown, one page load each (7)
-//   BENCH_SCROLL_RUNS   wheel passes down the recent list (3)
+//   BENCH_ANSWER_RUNS   answers shown, one page load each, and the bare text area (7)
+//   BENCH_SCROLL_RUNS   wheel passes down the recent list and the saved work (3)
 // and BENCH_WHEEL_STEP, the pixels one wheel step scrolls the list (2000).
 // BENCH_ONLY=start,store,panel,screen runs only the named groups (all by default).
 import { readFileSync } from 'node:fs';
