@@ -12,7 +12,9 @@ afterEach(() => {
 
 /** The prompt screen's colours, read from the page once its 200 ms blends are over. */
 async function promptColours() {
-  await new Promise((r) => setTimeout(r, 300));
+  // the blends start with the next frame; a busy machine may stretch them, so each is waited for
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
   const prompt = document.querySelector('[data-route="scrivora"]')!;
   const style = (el: Element) => getComputedStyle(el);
   // hidden below the profile, so found by their places rather than their roles
