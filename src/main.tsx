@@ -9,9 +9,12 @@ import { FetchHttpClient } from './platform/http_fetch.ts';
 import { NativeHttpClient } from './platform/http_native.ts';
 import { AppNavigator, NavigatorView, type RouteTable } from './platform/navigator.tsx';
 import { HolderRegistry, RegistryScope, useWatch } from './platform/registry.tsx';
+import { laterRoutes } from './platform/later_routes.tsx';
 import { lockPortrait } from './platform/system_ui.ts';
 import { ToastHosts } from './platform/toast.tsx';
 import { Themer } from './providers/theme_provider.ts';
+import { routes as promptRoutes } from './ui/scrivora_page.tsx';
+import { routes as splashRoutes } from './ui/splash_page.tsx';
 
 /** Every client the app makes, for all four services, comes from here. */
 export class MyHttpOverrides extends HttpOverrides {
@@ -20,19 +23,28 @@ export class MyHttpOverrides extends HttpOverrides {
   }
 }
 
-interface ScreenModule {
-  routes?: RouteTable;
-}
-
-// Each screen file publishes its own named routes, so a new screen joins the
-// table by existing.
-const screenModules = import.meta.glob<ScreenModule>(['./ui/*.tsx', '!./ui/*.test.tsx'], {
-  eager: true,
+// The splash, the prompt screen and all it opens come with the first page load. The other
+// screens are files of their own, fetched while the splash is up: the first frame waits
+// for less script, and the screens are in by the time anyone asks for them.
+const later = laterRoutes({
+  SplashWithImages: () => import('./ui/splash_with_images_page.tsx'),
+  LoginPage: () => import('./ui/login_page.tsx'),
+  SignUpPage: () => import('./ui/signup_page.tsx'),
+  ForgotScreen: () => import('./ui/forgot_password_page.tsx'),
+  ResetScreen: () => import('./ui/reset_Page.tsx'),
+  'profile Screen': () => import('./ui/profile_page.tsx'),
+  Home: () => import('./ui/home_page.tsx'),
+  Support: () => import('./ui/support_page.tsx'),
 });
 
-export const routeTable: RouteTable = Object.freeze(
-  Object.assign({}, ...Object.values(screenModules).map((m) => m.routes ?? {})) as RouteTable,
-);
+export const routeTable: RouteTable = Object.freeze({
+  ...splashRoutes,
+  ...promptRoutes,
+  ...later.table,
+});
+
+/** Fetches the screens that are not in the first page load. */
+export const preloadScreens = () => later.preload();
 
 export const initialRoute = 'Splash';
 
@@ -107,4 +119,6 @@ export function main(): void {
       <MyApp navigator={navigator} />
     </StrictMode>,
   );
+  // well after the first frame, while the splash still holds the screen
+  setTimeout(() => void preloadScreens(), 1_000);
 }

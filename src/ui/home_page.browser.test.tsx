@@ -9,7 +9,7 @@ afterEach(() => {
   delete document.documentElement.dataset.theme;
 });
 
-function mountHome(height: number) {
+async function mountHome(height: number) {
   const registry = new HolderRegistry();
   const navigator = new AppNavigator(routeTable);
   void navigator.pushNamed('Home');
@@ -18,6 +18,8 @@ function mountHome(height: number) {
       <MyApp registry={registry} navigator={navigator} />
     </div>,
   );
+  // the screen comes in a file of its own
+  await screen.findByRole('button', { name: 'Generate Essay' });
   return registry.get(Themer);
 }
 
@@ -45,8 +47,8 @@ function colours() {
 }
 
 describe('home screen', () => {
-  it('keeps its own colours in the dark theme; only the greeting and mail icon follow it', () => {
-    const themer = mountHome(915);
+  it('keeps its own colours in the dark theme; only the greeting and mail icon follow it', async () => {
+    const themer = await mountHome(915);
     const light = colours();
     expect(light.fixed.backdrop).toBe(
       'linear-gradient(to left bottom, rgb(202, 212, 253), rgb(247, 230, 152))',
@@ -73,8 +75,8 @@ describe('home screen', () => {
     });
   });
 
-  it('on a screen lower than its content, cuts the bottom off instead of scrolling', () => {
-    mountHome(480);
+  it('on a screen lower than its content, cuts the bottom off instead of scrolling', async () => {
+    await mountHome(480);
     const page = document.querySelector<HTMLElement>('.home-page')!;
     const picture = page.querySelector<HTMLImageElement>('.home-picture')!;
     expect(page.getBoundingClientRect().height).toBe(480);

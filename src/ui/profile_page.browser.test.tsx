@@ -46,7 +46,7 @@ describe('the dark-theme switch', () => {
     const user = userEvent.setup();
     expect(await promptColours()).toEqual(light);
 
-    await user.click(screen.getByRole('switch', { name: 'Dark Theme' }));
+    await user.click(await screen.findByRole('switch', { name: 'Dark Theme' }));
     act(() => void navigator.pop());
     expect(screen.getByRole('textbox', { name: 'Essay prompt' })).toBeVisible();
     expect(await promptColours()).toEqual({

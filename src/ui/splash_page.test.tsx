@@ -79,4 +79,12 @@ describe('launch route', () => {
     expect(routeTable).toHaveProperty('Splash');
     expect(routeTable).toHaveProperty('SplashWithImages');
   });
+
+  it('holds every route a screen file publishes, and nothing else', () => {
+    const files = import.meta.glob<{ routes?: object }>(['./*.tsx', '!./*.test.tsx'], {
+      eager: true,
+    });
+    const published = Object.values(files).flatMap((m) => Object.keys(m.routes ?? {}));
+    expect(Object.keys(routeTable).sort()).toEqual(published.sort());
+  });
 });
