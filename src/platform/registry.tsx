@@ -59,9 +59,15 @@ function useSubscription(holder: ChangeNotifier, afterTheStep = false) {
     (onChange: () => void) => {
       // a holder may notify and then set more fields in the same step; a selected value
       // is read once that step is over, or the last of its changes could be missed
-      const listener = afterTheStep ? () => queueMicrotask(onChange) : onChange;
+      let subscribed = true;
+      const listener = afterTheStep
+        ? () => queueMicrotask(() => subscribed && onChange())
+        : onChange;
       holder.addListener(listener);
-      return () => holder.removeListener(listener);
+      return () => {
+        subscribed = false;
+        holder.removeListener(listener);
+      };
     },
     [holder, afterTheStep],
   );
