@@ -54,39 +54,30 @@ function LaterScreen({ name, load }: { name: string; load: () => Promise<ScreenM
  * until then the place stays blank for the moment the file takes.
  */
 export function laterRoutes(files: Readonly<Record<string, ScreenLoader>>): LaterRoutes {
-  const loaders = new Map<ScreenLoader, () => Promise<ScreenModule>>();
-  const loaded = new Map<ScreenLoader, ScreenModule>();
-  const loaderOf = (file: ScreenLoader) => {
-    let load = loaders.get(file);
-    if (!load) {
-      let pending: Promise<ScreenModule> | null = null;
-      load = () =>
-        (pending ??= file().then(
-          (m) => {
-            loaded.set(file, m);
-            return m;
-          },
-          (failure: unknown) => {
-            pending = null;
-            throw failure;
-          },
-        ));
-      loaders.set(file, load);
-    }
-    return load;
-  };
   const table: Record<string, () => React.ReactNode> = {};
+  const loads: Array<() => Promise<ScreenModule>> = [];
   for (const [name, file] of Object.entries(files)) {
-    const load = loaderOf(file);
+    let module: ScreenModule | null = null;
+    let pending: Promise<ScreenModule> | null = null;
+    const load = () =>
+      (pending ??= file().then(
+        (m) => (module = m),
+        (failure: unknown) => {
+          // not kept: the next opening fetches the file again
+          pending = null;
+          throw failure;
+        },
+      ));
+    loads.push(load);
     table[name] = () => {
-      const build = loaded.get(file)?.routes?.[name];
+      const build = module?.routes?.[name];
       return build ? build() : <LaterScreen name={name} load={load} />;
     };
   }
   return {
     table: Object.freeze(table),
     async preload() {
-      await Promise.all([...loaders.values()].map((load) => load().catch(() => undefined)));
+      await Promise.all(loads.map((load) => load().catch(() => undefined)));
     },
   };
 }
