@@ -59,12 +59,7 @@ export interface Work {
 }
 
 // what a trace calls the page's script running, at its outermost
-const scriptEvents = new Set([
-  'FunctionCall',
-  'EvaluateScript',
-  'v8.callFunction',
-  'RunMicrotasks',
-]);
+const scriptEvents = new Set(['FunctionCall', 'EvaluateScript', 'RunMicrotasks']);
 
 /**
  * Main-thread time, in milliseconds, from `start` to the end of the first frame painted
