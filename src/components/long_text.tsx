@@ -29,9 +29,10 @@ export function textPieces(text: string): string[] {
   return pieces;
 }
 
-function guessHeight(piece: string): number {
+/** About how tall a text is drawn at the app's body size, before it is laid out. */
+export function guessHeight(text: string): number {
   let lines = 0;
-  for (const line of piece.split('\n')) lines += Math.max(1, Math.ceil(line.length / charsPerLine));
+  for (const line of text.split('\n')) lines += Math.max(1, Math.ceil(line.length / charsPerLine));
   return lines * lineHeightPx;
 }
 

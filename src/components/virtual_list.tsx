@@ -4,8 +4,11 @@ import { useCallback, useMemo, useRef, type HTMLAttributes, type ReactNode } fro
 export interface VirtualListProps<T> {
   items: readonly T[];
   itemKey: (item: T) => string;
-  /** A first guess of a row's height; each row is measured once drawn. */
-  estimateSize: number;
+  /**
+   * A first guess of a row's height; each row is measured once drawn. The nearer the
+   * guess, the less the list has to move rows when the real sizes come in.
+   */
+  estimateSize: number | ((item: T) => number);
   overscan: number;
   /** Space above the first row. */
   paddingStart?: number;
@@ -50,7 +53,7 @@ export function VirtualList<T>({
   const rows = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimateSize,
+    estimateSize: (i) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(items[i])),
     overscan,
     paddingStart,
     getItemKey,

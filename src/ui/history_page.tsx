@@ -95,7 +95,7 @@ function HistoryList({ essays }: { essays: readonly SavedEssay[] }) {
     <VirtualList
       items={essays}
       itemKey={(essay) => String(essay.id)}
-      estimateSize={52}
+      estimateSize={49}
       overscan={6}
       className="history-scroll"
       label="Recent essays"

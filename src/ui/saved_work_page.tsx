@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { LongText } from '../components/long_text.tsx';
+import { guessHeight, LongText } from '../components/long_text.tsx';
 import { VirtualList } from '../components/virtual_list.tsx';
 import { DatabaseHelper, type SavedEssay } from '../extras/db_helper.ts';
 import './essay.css';
@@ -27,7 +27,8 @@ export function SavedWork() {
       <VirtualList
         items={essays}
         itemKey={(essay) => String(essay.id)}
-        estimateSize={240}
+        // the card's padding, gap and title, and its text
+        estimateSize={(essay) => 32 + 12 + 35 + guessHeight(essay.generatedEssay)}
         overscan={3}
         paddingStart={16}
         className="saved-work-scroll"
