@@ -35,6 +35,29 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
   });
 
+  test('the other screens are fetched while the splash is up, and a failed fetch can be retried', async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+    await page.goto('/');
+    // the first load carries the splash and the prompt screen only
+    expect(fetched.some((path) => path.includes('/login_page-'))).toBe(false);
+    await expect.poll(() => fetched.some((path) => path.includes('/login_page-'))).toBe(true);
+
+    const fresh = await page.context().newPage();
+    let offline = true;
+    await fresh.route('**/static/login_page-*.js', (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await fresh.goto('/?route=LoginPage');
+    await expect(fresh.getByRole('alert')).toContainText('This screen could not be opened.');
+    offline = false;
+    await fresh.getByRole('button', { name: 'Try again' }).click();
+    await expect(fresh.getByRole('button', { name: 'Login' })).toBeVisible();
+    await expect(fresh.getByRole('alert')).toHaveCount(0);
+  });
+
   test('an unknown launch route opens the splash screen', async ({ page }) => {
     await page.goto('/?route=Nowhere');
     await expect(page.locator('[data-route="Splash"]')).toBeVisible();
