@@ -46,6 +46,22 @@ const isEvent = (type: string) => (e: TraceEvent) =>
   e.name === 'EventDispatch' && e.args?.data?.type === type;
 
 /**
+ * Types one "e" at a time into the focused field, `runs` times, each from the task that
+ * dispatches its keydown to the end of the first frame painted after its input.
+ */
+async function typeKeys(profile: BenchProfile, runs: number): Promise<Work[]> {
+  const work: Work[] = [];
+  for (let i = 0; i < runs; i++) {
+    const trace = await traceOf(profile.cdp, async () => {
+      await profile.page.keyboard.press('e');
+      await settle(profile.page, 300);
+    });
+    work.push(mainThreadWork(trace, isEvent('keydown'), isEvent('input'), { fromTaskStart: true }));
+  }
+  return work;
+}
+
+/**
  * Answer in → essay shown, on the built app's result screen, from a trace of the page:
  * the main thread's tasks from the result screen's mark once the reply's bytes are all
  * in, through decoding, cleaning, React's render and commit (which marks the essay shown),
@@ -120,14 +136,7 @@ export async function benchKeystroke(profile: BenchProfile, origin: string, runs
   // storing a long essay and reloading the list both follow the answer
   await settle(page, 1_000);
   const from = await page.evaluate(() => performance.now());
-  const work: Work[] = [];
-  for (let i = 0; i < runs; i++) {
-    const trace = await traceOf(profile.cdp, async () => {
-      await page.keyboard.press('e');
-      await settle(page, 300);
-    });
-    work.push(mainThreadWork(trace, isEvent('keydown'), isEvent('input'), { fromTaskStart: true }));
-  }
+  const work = await typeKeys(profile, runs);
   const typed = await field.evaluate((el: HTMLTextAreaElement) => el.value.length);
   if (typed !== length + runs) throw new Error(`The essay holds ${typed} characters after typing.`);
   const counted = `${length + runs}  characters`;
@@ -177,16 +186,7 @@ export async function benchBareField(profile: BenchProfile, origin: string, runs
     el.scrollTop = el.scrollHeight;
   });
   await profile.throttle(cpuSlowdown);
-  const keys: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const trace = await traceOf(profile.cdp, async () => {
-      await page.keyboard.press('e');
-      await settle(page, 300);
-    });
-    keys.push(
-      mainThreadWork(trace, isEvent('keydown'), isEvent('input'), { fromTaskStart: true }).total,
-    );
-  }
+  const keys = (await typeKeys(profile, runs)).map((w) => w.total);
   await profile.throttle(1);
 
   const essay = essayOf(20_000);
