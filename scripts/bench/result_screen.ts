@@ -45,11 +45,19 @@ const isMark = (name: string) => (e: TraceEvent) =>
 const isEvent = (type: string) => (e: TraceEvent) =>
   e.name === 'EventDispatch' && e.args?.data?.type === type;
 
+const warmUpKeys = 5;
+
 /**
  * Types one "e" at a time into the focused field, `runs` times, each from the task that
  * dispatches its keydown to the end of the first frame painted after its input.
  */
 async function typeKeys(profile: BenchProfile, runs: number): Promise<Work[]> {
+  // the first keys of a session run code the engine has not compiled yet; someone typing
+  // is past them after a word, so they go untimed
+  for (let i = 0; i < warmUpKeys; i++) {
+    await profile.page.keyboard.press('e');
+    await settle(profile.page, 100);
+  }
   const work: Work[] = [];
   for (let i = 0; i < runs; i++) {
     const trace = await traceOf(profile.cdp, async () => {
@@ -65,7 +73,7 @@ async function typeKeys(profile: BenchProfile, runs: number): Promise<Work[]> {
  * Answer in → essay shown, on the built app's result screen, from a trace of the page:
  * the main thread's tasks from the result screen's mark once the reply's bytes are all
  * in, through decoding, cleaning, React's render and commit (which marks the essay shown),
- * the layout of the filled textarea, to the end of the first frame painted after it.
+ * the layout of the lines in view, to the end of the first frame painted after it.
  * The thread's idle wait for that frame is the display's, not the app's, and is left out.
  */
 export async function benchAnswerShown(profile: BenchProfile, origin: string, runs: number) {
@@ -95,8 +103,6 @@ export async function benchAnswerShown(profile: BenchProfile, origin: string, ru
       await settle(page, 300);
     });
     await page.getByText(`${length}  characters`).waitFor();
-    const shown = await page.getByRole('textbox', { name: 'Essay text' }).inputValue();
-    if (shown.length !== length) throw new Error(`The screen shows ${shown.length} characters.`);
     work.push(
       mainThreadWork(trace, isMark('scrivora:essay-answer'), isMark('scrivora:essay-shown')),
     );
@@ -114,11 +120,12 @@ export async function benchAnswerShown(profile: BenchProfile, origin: string, ru
 }
 
 /**
- * One keystroke at the end of a long essay on the built app's result screen, from a
- * trace of the page: the main thread's tasks from the one that dispatches the keydown,
- * through the edit, the input event and React's update of the shared text and the count,
- * to the end of the first frame painted after the input. Event Timing is printed beside
- * it; it also counts the wait for the display, in steps of 8 ms, and says nothing below 16.
+ * One keystroke in a long essay on the built app's result screen, at its end and then at
+ * its start (where every line after the edit moves), from a trace of the page: the main
+ * thread's tasks from the one that dispatches the keydown, through the edit, the input
+ * event and React's update of the shared text and the count, to the end of the first
+ * frame painted after the input. Event Timing is printed beside it; it also counts the
+ * wait for the display, in steps of 8 ms, and says nothing below 16.
  */
 export async function benchKeystroke(profile: BenchProfile, origin: string, runs: number) {
   const { page } = profile;
@@ -127,34 +134,36 @@ export async function benchKeystroke(profile: BenchProfile, origin: string, runs
   await settle(page);
   await answer(route, essayOf(length));
   await page.getByText(`${length}  characters`).waitFor();
-  const field = page.getByRole('textbox', { name: 'Essay text' });
-  await field.evaluate((el: HTMLTextAreaElement) => {
-    el.focus();
-    el.setSelectionRange(el.value.length, el.value.length);
-    el.scrollTop = el.scrollHeight;
-  });
+  await page.getByRole('textbox', { name: 'Essay text' }).focus();
   // storing a long essay and reloading the list both follow the answer
   await settle(page, 1_000);
-  const from = await page.evaluate(() => performance.now());
-  const work = await typeKeys(profile, runs);
-  const typed = await field.evaluate((el: HTMLTextAreaElement) => el.value.length);
-  if (typed !== length + runs) throw new Error(`The essay holds ${typed} characters after typing.`);
-  const counted = `${length + runs}  characters`;
+  let typed = length;
+  for (const [place, key] of [
+    ['end', 'Control+End'],
+    ['start', 'Control+Home'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await settle(page);
+    const from = await page.evaluate(() => performance.now());
+    const work = await typeKeys(profile, runs);
+    typed += warmUpKeys + runs;
+    const events = await page.evaluate(
+      (since) => window.benchProbe!.events.filter((e) => e.startTime >= since),
+      from,
+    );
+    const timing = events.length
+      ? `Event Timing, which adds the wait for the display: longest ${ms(Math.max(...events.map((e) => e.duration)))}`
+      : 'Event Timing: no entry of 16 ms or more';
+    const took = median(work.map((w) => w.total));
+    console.log(
+      `keystroke at the ${place} of a ${count(length)}-character essay: ${ms(took)} main-thread work, ` +
+        `${ms(median(work.map((w) => w.script)))} of it the app's script ` +
+        `(median of ${runs}, ${cpuSlowdown}x CPU throttling; budget ≤ ${frameBudgetMs} ms, ` +
+        `${withinBudget(took <= frameBudgetMs)}; ${timing})`,
+    );
+  }
+  const counted = `${typed}  characters`;
   if ((await page.getByText(counted).count()) !== 1) throw new Error(`No "${counted}" on screen.`);
-  const events = await page.evaluate(
-    (since) => window.benchProbe!.events.filter((e) => e.startTime >= since),
-    from,
-  );
-  const timing = events.length
-    ? `Event Timing, which adds the wait for the display: longest ${ms(Math.max(...events.map((e) => e.duration)))}`
-    : 'Event Timing: no entry of 16 ms or more';
-  const took = median(work.map((w) => w.total));
-  console.log(
-    `keystroke in a ${count(length)}-character essay: ${ms(took)} main-thread work, ` +
-      `${ms(median(work.map((w) => w.script)))} of it the app's script ` +
-      `(median of ${runs}, ${cpuSlowdown}x CPU throttling; budget ≤ ${frameBudgetMs} ms, ` +
-      `${withinBudget(took <= frameBudgetMs)}; ${timing})`,
-  );
   await profile.throttle(1);
 }
 
@@ -186,7 +195,10 @@ export async function benchBareField(profile: BenchProfile, origin: string, runs
     el.scrollTop = el.scrollHeight;
   });
   await profile.throttle(cpuSlowdown);
-  const keys = (await typeKeys(profile, runs)).map((w) => w.total);
+  const atEnd = (await typeKeys(profile, runs)).map((w) => w.total);
+  await page.keyboard.press('Control+Home');
+  await settle(page);
+  const atStart = (await typeKeys(profile, runs)).map((w) => w.total);
   await profile.throttle(1);
 
   const essay = essayOf(20_000);
@@ -208,7 +220,8 @@ export async function benchBareField(profile: BenchProfile, origin: string, runs
     shown.push(mainThreadWork(trace, isMark('bare:answer'), isMark('bare:shown')).total);
   }
   console.log(
-    `bare text area, the browser alone: a keystroke at 100,000 characters ${ms(median(keys))}, ` +
+    `bare text area, the browser alone: a keystroke in 100,000 characters ${ms(median(atEnd))} ` +
+      `at the end and ${ms(median(atStart))} at the start, ` +
       `20,000 characters shown ${ms(median(shown))} main-thread work ` +
       `(median of ${runs}, ${cpuSlowdown}x CPU throttling)`,
   );
