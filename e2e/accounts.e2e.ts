@@ -239,6 +239,36 @@ test.describe('the request bytes', () => {
   }
 });
 
+test.describe('the lower-case filter under a phone keyboard', () => {
+  for (const [route, label] of [
+    ['LoginPage', 'Email address'],
+    ['SignUpPage', 'Email'],
+    ['ForgotScreen', 'Email address'],
+  ] as const) {
+    test(`${route}: a word built as a composition comes out once, lower-cased`, async ({
+      page,
+      context,
+    }) => {
+      await page.goto(`/?route=${route}`);
+      const mail = field(page, label);
+      await mail.click();
+      // a phone keyboard shows each letter of a word as a composition, then commits it
+      const cdp = await context.newCDPSession(page);
+      for (const text of ['J', 'Jo', 'Joh', 'John']) {
+        await cdp.send('Input.imeSetComposition', {
+          text,
+          selectionStart: text.length,
+          selectionEnd: text.length,
+        });
+      }
+      await cdp.send('Input.insertText', { text: 'John' });
+      await expect(mail).toHaveValue('john');
+      await mail.pressSequentially('@X.IO');
+      await expect(mail).toHaveValue('john@x.io');
+    });
+  }
+});
+
 test.describe('answers the login screen cannot use', () => {
   const cases: [string, (route: Route) => Promise<void>, string][] = [
     [

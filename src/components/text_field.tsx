@@ -111,7 +111,14 @@ export function TextField({
           enterKeyHint={actionKey}
           style={textColor ? { color: textColor } : undefined}
           onChange={(e) => {
-            formatter?.applyTo(e.currentTarget);
+            // a phone keyboard builds a word as a composition; rewriting the text under it
+            // would restart the word and type it again, so the filter waits for its end
+            if (!(e.nativeEvent as InputEvent).isComposing) formatter?.applyTo(e.currentTarget);
+            onChange(e.currentTarget.value);
+          }}
+          onCompositionEnd={(e) => {
+            if (!formatter) return;
+            formatter.applyTo(e.currentTarget);
             onChange(e.currentTarget.value);
           }}
           onKeyDown={onKeyDown}
