@@ -336,6 +336,28 @@ test.describe('answers the login screen cannot use', () => {
     });
   }
 
+  test('a redirect is no answer: the password is not sent on to where it points', async ({
+    page,
+  }) => {
+    await freezeClock(page);
+    const elsewhere: string[] = [];
+    await page.route('**/elsewhere', (route) => {
+      elsewhere.push(route.request().postData() ?? '');
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify(welcome('x')) });
+    });
+    await page.route(loginApi, (route) =>
+      route.fulfill({ status: 307, headers: { location: '/elsewhere' } }),
+    );
+    await open(page, 'LoginPage');
+    await fillLogin(page, 'ann@example.test', 'secret1');
+    await button(page, 'Login').click();
+    // the browser hides a redirect's own status; nothing is taken for an answer
+    await expectTopToasts(page, ['Request cannot be processed try again: 0']);
+    expect(elsewhere).toEqual([]);
+    expect(await storedKeys(page)).toEqual([]);
+    expect(await stack(page)).toEqual(['LoginPage']);
+  });
+
   test('a silent service: the spinner turns for 30 s, then the failure shows', async ({ page }) => {
     await freezeClock(page);
     await page.route(loginApi, () => undefined);

@@ -28,7 +28,10 @@ export class FetchHttpClient implements HttpClient {
         signal: abort.signal,
         credentials: 'omit',
         cache: 'no-store',
-        redirect: 'follow',
+        // an answer is read only from the address the request was meant for: a redirect
+        // would re-send a password to wherever it pointed. The browser hides a redirect's
+        // status, so it comes back as status 0, which no caller takes for an answer.
+        redirect: 'manual',
       });
       const body = new Uint8Array(await res.arrayBuffer());
       const headers: Record<string, string> = {};

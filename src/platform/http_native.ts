@@ -35,6 +35,9 @@ export class NativeHttpClient implements HttpClient {
         responseType: 'arraybuffer',
         connectTimeout: request.timeoutMs,
         readTimeout: request.timeoutMs,
+        // an answer is read only from the address the request was meant for: a redirect
+        // would re-send a password to wherever it pointed
+        disableRedirects: true,
       });
       if (this.closed) return { ok: false, error: 'closed' };
       const headers: Record<string, string> = {};
