@@ -63,6 +63,23 @@ test.describe('start-up', () => {
     await expect(page.locator('[data-route="Splash"]')).toBeVisible();
   });
 
+  test('in a tab with nothing before the app, back closes screens opened after it', async ({
+    page,
+    baseURL,
+  }) => {
+    const top = () => page.locator('.route-screen').last();
+    // the app takes the place of the tab's first page: going back past it leads nowhere
+    await page.evaluate((url) => location.replace(url), `${baseURL}/?route=Home`);
+    await expect(page.getByRole('button', { name: 'Saved Work' })).toBeVisible();
+    await page.goBack();
+    await expect(top()).toHaveAttribute('data-route', 'Home');
+    await page.getByRole('button', { name: 'Saved Work' }).click();
+    await expect(page.locator('.route-screen')).toHaveCount(2);
+    await page.goBack();
+    await expect(page.locator('.route-screen')).toHaveCount(1);
+    await expect(top()).toHaveAttribute('data-route', 'Home');
+  });
+
   test('the back action on the only screen leaves the app', async ({ page }) => {
     await page.goto('about:blank');
     await page.goto('/?route=SplashWithImages');

@@ -19,10 +19,27 @@ export function connectBackAction(navigator: AppNavigator): () => void {
   }
   history.replaceState({ scrivora: 'base' }, '');
   history.pushState(guard, '');
+  let armed = true;
   const onPop = () => {
-    if (navigator.back()) history.pushState(guard, '');
-    else exitApp();
+    if (navigator.back()) {
+      history.pushState(guard, '');
+      return;
+    }
+    armed = false;
+    exitApp();
+  };
+  // A tab that opened on the app has nothing to go back to, so leaving it does nothing and
+  // the app stays without its guard. Once there is a screen or dialog to close again,
+  // the guard goes back, or the next back would leave instead of closing it.
+  const onStack = () => {
+    if (armed || navigator.stack.length < 2) return;
+    armed = true;
+    history.pushState(guard, '');
   };
   window.addEventListener('popstate', onPop);
-  return () => window.removeEventListener('popstate', onPop);
+  navigator.addListener(onStack);
+  return () => {
+    window.removeEventListener('popstate', onPop);
+    navigator.removeListener(onStack);
+  };
 }
