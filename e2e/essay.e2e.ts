@@ -267,6 +267,47 @@ test.describe('the essay road', () => {
     ]);
   });
 
+  test('a delete that ends after its dialog was dismissed closes nothing else', async ({
+    page,
+  }) => {
+    // holds the store's DELETE until the test lets it through
+    await page.addInitScript(() => {
+      const post = Worker.prototype.postMessage;
+      const w = window as { __releaseDelete?: () => void };
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: []) {
+        const sql = (message as { sql?: unknown } | null)?.sql;
+        if (typeof sql === 'string' && sql.startsWith('DELETE')) {
+          w.__releaseDelete = () => post.call(this, message, ...rest);
+          return;
+        }
+        post.call(this, message, ...rest);
+      };
+    });
+    await page.clock.install();
+    await page.route(writer, reply(JSON.stringify({ error: false, generated_essay: 'Shade' })));
+    await openPrompt(page);
+    await generate(page, 'Why cities need trees');
+    await expect(essayField(page)).toHaveValue('Shade');
+    await page.getByRole('button', { name: 'Back' }).click();
+    const row = recent(page).getByRole('listitem').last().getByRole('button');
+    const box = (await row.boundingBox())!;
+    await page.mouse.move(box.x + 20, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.clock.runFor(600);
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Delete' }).click();
+    // the back action closes the dialog while the delete is still running
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await row.click();
+    await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+    await page.evaluate(() => (window as { __releaseDelete?: () => void }).__releaseDelete!());
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(recent(page).getByText('No History yet.')).toBeVisible();
+  });
+
   test('three essays stay listed oldest first after a reload', async ({ page }) => {
     await openPrompt(page);
     let n = 0;

@@ -5,7 +5,7 @@ import { LongText } from '../components/long_text.tsx';
 import { itemAt, VirtualList } from '../components/virtual_list.tsx';
 import { circularDecoration, kLoginSignUPHeading } from '../extras/constant.tsx';
 import type { SavedEssay } from '../extras/db_helper.ts';
-import { useNavigator } from '../platform/navigator.tsx';
+import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import { useRead, useWatch } from '../platform/registry.tsx';
 import { HistoryProvider } from '../providers/history_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
@@ -37,6 +37,10 @@ export function HistoryPage({ title, essay }: { title: string; essay: string }) 
 
 function DeleteDialog({ id }: { id: bigint }) {
   const navigator = useNavigator();
+  // closes this dialog, never what is on top: it may be gone already, and another screen
+  // opened, by the time the delete is done
+  const self = useRouteEntry();
+  const close = () => navigator.remove(self);
   const history = useRead(HistoryProvider);
   const [busy, setBusy] = useState(false);
   const remove = async () => {
@@ -50,13 +54,13 @@ function DeleteDialog({ id }: { id: bigint }) {
       return;
     }
     void history.getData().catch(() => undefined);
-    navigator.pop();
+    close();
   };
   return (
     <>
       <div className="app-dialog-content">Are you sure want to delete this record?</div>
       <div className="app-dialog-actions">
-        <button type="button" className="text-button" onClick={() => navigator.pop()}>
+        <button type="button" className="text-button" onClick={close}>
           Cancel
         </button>
         <button
