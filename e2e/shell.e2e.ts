@@ -87,4 +87,13 @@ test.describe('start-up', () => {
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
+
+  for (const route of ['profile%20Screen', 'SignUpPage', 'ForgotScreen']) {
+    test(`the app bar's arrow on ${route} alone leaves the app, as back does`, async ({ page }) => {
+      await page.goto('about:blank');
+      await page.goto(`/?route=${route}`);
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await expect(page).toHaveURL('about:blank');
+    });
+  }
 });

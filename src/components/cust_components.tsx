@@ -7,6 +7,7 @@ import {
   kLoginSignUPHeading,
 } from '../extras/constant.tsx';
 import { MyPref } from '../extras/my_pref.ts';
+import { exitApp } from '../platform/app_info.ts';
 import { useNavigator, type AppNavigator } from '../platform/navigator.tsx';
 import { useRead, useWatch } from '../platform/registry.tsx';
 import { showTopRedToast } from '../platform/toast.tsx';
@@ -78,7 +79,8 @@ function AppbarView({ title, showProfile, showLogout, showBack, height }: Appbar
           type="button"
           className="cust-appbar-back"
           aria-label="Back"
-          onClick={() => navigator.pop()}
+          // the only screen, opened by name at launch: closing it leaves the app, as back does
+          onClick={() => navigator.pop() || exitApp()}
         >
           <BackChevron color={dark ? '#C4C4C4' : '#1C3FB1'} />
         </button>
