@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '../extras/db_helper.ts';
 import { HttpOverrides } from '../platform/http.ts';
 import { FetchHttpClient } from '../platform/http_fetch.ts';
@@ -177,5 +177,39 @@ describe('asking for an essay', () => {
     await callCompletionDataAPI('A long enough prompt', dadez, historyProvider);
     expect(dadez.essayText.text).toBe('precious words');
     expect((await screen.findAllByText(notSavedMessage))[0]).toBeInTheDocument();
+  });
+
+  it('says nothing when the essay was stored and only the list could not be read again', async () => {
+    await DatabaseHelper.resetForTests();
+    const real = await openMemoryDatabase();
+    // the file takes the row, then refuses the read that follows
+    DatabaseHelper.opener = async () =>
+      new Proxy(real, {
+        get(db, key) {
+          if (key === 'all') {
+            return (sql: string, params?: []) =>
+              sql.startsWith('SELECT * FROM savedWorkTable')
+                ? Promise.reject(new Error('read failed'))
+                : db.all(sql, params);
+          }
+          const value: unknown = Reflect.get(db, key);
+          return typeof value === 'function' ? (value as () => unknown).bind(db) : value;
+        },
+      });
+    render(<ToastHosts />);
+    // a toast of the test before may still be up; it shows once the host is in
+    await new Promise((r) => setTimeout(r, 100));
+    const before = screen.queryAllByText(notSavedMessage).length;
+    const { dadez, historyProvider } = fresh();
+    handlers.push(json({ error: false, generated_essay: 'kept words' }));
+    await callCompletionDataAPI('A long enough prompt', dadez, historyProvider);
+    await vi.waitFor(async () =>
+      expect(await real.all('SELECT essayTitle, generatedEssay FROM savedWorkTable')).toEqual([
+        { essayTitle: 'A long enough prompt', generatedEssay: 'kept words' },
+      ]),
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryAllByText(notSavedMessage)).toHaveLength(before);
+    expect(historyProvider.essayList).toEqual([]);
   });
 });

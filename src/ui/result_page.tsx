@@ -8,7 +8,7 @@ import { useRead, useSelect, useWatch } from '../platform/registry.tsx';
 import type { TextController } from '../platform/text_controller.ts';
 import { settings } from '../platform/settings.ts';
 import { showBottomRedToast, showPlainToast } from '../platform/toast.tsx';
-import { HistoryProvider } from '../providers/history_provider.ts';
+import { HistoryProvider, ListNotReloaded } from '../providers/history_provider.ts';
 import { DadezAravider } from '../providers/scrivora_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
 import './essay.css';
@@ -44,7 +44,10 @@ export async function callCompletionDataAPI(
   const current = generation === dadez.generation;
 
   const store = (essay: string) => {
-    history.insertDataInDb(essay, prompt).catch(() => showBottomRedToast(notSavedMessage));
+    history.insertDataInDb(essay, prompt).catch((e: unknown) => {
+      // stored, and listed at the next reload: nothing to tell
+      if (!(e instanceof ListNotReloaded)) showBottomRedToast(notSavedMessage);
+    });
   };
 
   if (!current) {
