@@ -72,6 +72,10 @@ test.describe('the essay road', () => {
     const gate = holdRequests(page);
     await generate(page, 'Why cities need trees');
     await expect(overlay(page)).toBeVisible();
+    // nothing under the overlay takes a key either
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('.result-page'))).toBeNull();
     const route = await gate.next();
     await route.continue();
     await expect(overlay(page)).toHaveCount(0);
@@ -359,6 +363,9 @@ test.describe('the essay road', () => {
     await openPrompt(page);
     await expect(recent(page)).toBeVisible();
     const before = (await page.locator('.prompt-card').boundingBox())!.height;
+    // one share of the free height for the card, two for the panel
+    const panel = (await recent(page).boundingBox())!.height;
+    expect(Math.abs(panel - 2 * before)).toBeLessThan(1.5);
     await page.evaluate(() => (window as { __keyboard?: (up: boolean) => void }).__keyboard!(true));
     await expect(recent(page)).toHaveCount(0);
     expect((await page.locator('.prompt-card').boundingBox())!.height).toBeGreaterThan(before * 2);

@@ -119,13 +119,15 @@ function HistoryComponentView() {
       style={{ background: themer.surfaceColor, borderRadius: 18 }}
       aria-label="Recent Essay"
     >
-      <h2 style={{ ...kLoginSignUPHeading, fontSize: 19 }}>Recent Essay</h2>
-      <hr className="history-divider" style={{ background: themer.accentColor, opacity: 0.4 }} />
-      {essays.length === 0 ? (
-        <div className="history-empty">No History yet.</div>
-      ) : (
-        <HistoryList essays={essays} />
-      )}
+      <div className="history-panel-inner">
+        <h2 style={{ ...kLoginSignUPHeading, fontSize: 19 }}>Recent Essay</h2>
+        <hr className="history-divider" style={{ background: themer.accentColor, opacity: 0.4 }} />
+        {essays.length === 0 ? (
+          <div className="history-empty">No History yet.</div>
+        ) : (
+          <HistoryList essays={essays} />
+        )}
+      </div>
     </section>
   );
 }

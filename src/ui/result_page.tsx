@@ -143,31 +143,34 @@ export function ResultPage({ prompt }: { prompt: string }) {
 
   return (
     <div className="result-page">
-      {cust_Appbar({
-        title: 'Scrivora',
-        showProfile: false,
-        showLogout: false,
-        showBack: true,
-        height: 70,
-      })}
-      <section
-        className="result-card"
-        style={{ background: themer.surfaceColor, color: themer.textColor }}
-        aria-label="Essay"
-      >
-        <p className="result-prompt">{prompt}</p>
-        {/* the edit is already in the shared text; the count follows it */}
-        <EssayField controller={dadez.essayText} onEdit={() => dadez.setWordCounter()} />
-        <hr className="result-rule" style={{ background: themer.accentColor }} />
-        <div className="result-footer">
-          <CharacterCount />
-          {cust_IconButton({
-            iconPath: 'assets/svgIcons/copy.svg',
-            onPress: () => void copy(),
-            label: 'Copy',
-          })}
-        </div>
-      </section>
+      {/* the overlay takes every touch; inert keeps the keyboard and screen readers out too */}
+      <div className="result-under" inert={isLoading}>
+        {cust_Appbar({
+          title: 'Scrivora',
+          showProfile: false,
+          showLogout: false,
+          showBack: true,
+          height: 70,
+        })}
+        <section
+          className="result-card"
+          style={{ background: themer.surfaceColor, color: themer.textColor }}
+          aria-label="Essay"
+        >
+          <p className="result-prompt">{prompt}</p>
+          {/* the edit is already in the shared text; the count follows it */}
+          <EssayField controller={dadez.essayText} onEdit={() => dadez.setWordCounter()} />
+          <hr className="result-rule" style={{ background: themer.accentColor }} />
+          <div className="result-footer">
+            <CharacterCount />
+            {cust_IconButton({
+              iconPath: 'assets/svgIcons/copy.svg',
+              onPress: () => void copy(),
+              label: 'Copy',
+            })}
+          </div>
+        </section>
+      </div>
       {isLoading && (
         <div className="result-overlay" role="status" aria-live="polite">
           <span className="spinner" aria-hidden="true" />
