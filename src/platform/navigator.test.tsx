@@ -99,10 +99,17 @@ describe('NavigatorView', () => {
       const { nav } = mount('Home');
       act(() => void nav.showDialog(<p>Sure?</p>, { dismissible }));
       const barrier = document.querySelector('.route-dialog-barrier') as HTMLElement;
+      const tap = (target: HTMLElement) => {
+        fireEvent.pointerDown(target);
+        fireEvent.click(target);
+      };
       // a tap inside the dialog is not a tap on the barrier
-      fireEvent.click(screen.getByText('Sure?'));
+      tap(screen.getByText('Sure?'));
       expect(nav.stack).toHaveLength(2);
+      // nor is the release of a press that began before the dialog was there
       fireEvent.click(barrier);
+      expect(nav.stack).toHaveLength(2);
+      tap(barrier);
       expect(nav.stack.map((e) => e.name)).toEqual(expected);
     },
   );

@@ -226,6 +226,39 @@ function useStack(navigator: AppNavigator): readonly RouteEntry[] {
 }
 
 /**
+ * The dimmed barrier behind a dialog, closing it on a tap outside. Only a press that began
+ * on the barrier counts: the release of the long press that opened the dialog lands there
+ * too, and would close it at once.
+ */
+function DialogBarrier({
+  interactive,
+  onDismiss,
+  children,
+}: {
+  interactive: boolean;
+  onDismiss?: () => void;
+  children: ReactNode;
+}) {
+  const pressed = useRef(false);
+  return (
+    <div
+      className="route-dialog-barrier"
+      inert={!interactive}
+      onPointerDown={(event) => (pressed.current = event.target === event.currentTarget)}
+      onClick={(event) => {
+        const began = pressed.current;
+        pressed.current = false;
+        if (began && event.target === event.currentTarget) onDismiss?.();
+      }}
+    >
+      <div className="route-dialog" role="dialog" aria-modal="true">
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/**
  * Draws the whole stack. Screens below the top stay mounted, hidden and inert,
  * so their local state and scroll position survive; a dialog shows over the
  * screen beneath it.
@@ -244,20 +277,13 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
         const scope = { navigator, entry };
         if (entry.kind === 'dialog') {
           return (
-            <div
+            <DialogBarrier
               key={entry.key}
-              className="route-dialog-barrier"
-              inert={!interactive}
-              onClick={(event) => {
-                if (event.target === event.currentTarget && entry.dismissible) {
-                  navigator.remove(entry);
-                }
-              }}
+              interactive={interactive}
+              onDismiss={entry.dismissible ? () => navigator.remove(entry) : undefined}
             >
-              <div className="route-dialog" role="dialog" aria-modal="true">
-                <RouteContext.Provider value={scope}>{entry.element}</RouteContext.Provider>
-              </div>
-            </div>
+              <RouteContext.Provider value={scope}>{entry.element}</RouteContext.Provider>
+            </DialogBarrier>
           );
         }
         return (
