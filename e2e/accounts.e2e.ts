@@ -198,6 +198,63 @@ test.describe('the signup checks', () => {
     await expect.poll(async () => (await line.boundingBox())!.height).toBe(20);
     expect(await line.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   });
+
+  const taken = 'An account with this email address already exists. Log in instead.';
+  const cases: [string, (page: Page, email: string) => Promise<unknown>, string, boolean][] = [
+    [
+      'a check',
+      (page, email) => fillSignup(page, email, 'secret1', 'secret2'),
+      'Password doent match',
+      false,
+    ],
+    [
+      'the service refusing a known address',
+      async (page, email) => {
+        await page.request.post('/api/register_user_essay', {
+          form: { email, password: 'secret1' },
+        });
+        await fillSignup(page, email, 'secret1');
+      },
+      taken,
+      true,
+    ],
+    [
+      'no connection',
+      async (page, email) => {
+        await page.route(registerApi, (route) => route.abort('failed'));
+        await fillSignup(page, email, 'secret1');
+      },
+      noAnswer,
+      true,
+    ],
+  ];
+  for (const [what, before, message, several] of cases) {
+    test(`${what}: the line grows to hold all of its message`, async ({ page }) => {
+      await freezeClock(page);
+      await open(page, 'SignUpPage');
+      await before(page, freshEmail());
+      await button(page, 'Signup').click();
+      const line = messageLine(page);
+      await expect(line).toHaveText(message);
+      const shape = () =>
+        line.evaluate((el) => {
+          const text = document.createRange();
+          text.selectNodeContents(el);
+          const tops = new Set([...text.getClientRects()].map((r) => Math.round(r.top)));
+          return {
+            lines: tops.size,
+            height: el.getBoundingClientRect().height,
+            cutOff: el.scrollHeight > el.clientHeight || el.scrollWidth > el.clientWidth,
+          };
+        });
+      const { lines, height } = await shape();
+      // at phone width the long sentences wrap; a short one keeps the one line of 20
+      expect(lines > 1).toBe(several);
+      // still growing, over the same 800 ms whatever height it grows to
+      expect(height).toBeLessThan(20 * lines);
+      await expect.poll(shape).toEqual({ lines, height: 20 * lines, cutOff: false });
+    });
+  }
 });
 
 test.describe('the request bytes', () => {

@@ -339,6 +339,29 @@ test.describe('the code screen', () => {
     await expect(button(page, 'Reset Password')).toHaveText('Reset Password');
   });
 
+  test('a code pasted over a full row replaces it, and is the code sent', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    let body = '';
+    await page.route(updateApi, (route) => {
+      body = route.request().postData() ?? '';
+      return reply({ success: false, message: 'That code is not right.' })(route);
+    });
+    await typeCode(page, '111111');
+    await page.evaluate(() => navigator.clipboard.writeText('222 222'));
+    // a tap on the first box of a full row, as a thumb gives it
+    const first = (await page.locator('.otp-box').first().boundingBox())!;
+    await page.touchscreen.tap(first.x + first.width / 2, first.y + first.height / 2);
+    await page.keyboard.press('ControlOrMeta+V');
+    await expect(codeField(page)).toHaveValue('222222');
+    await fillPasswords(page, 'secret1', 'secret1');
+    await button(page, 'Reset Password').click();
+    await expect(toasts(page, 'top').filter({ hasText: 'That code is not right.' })).toBeVisible();
+    expect(body).toBe('email=ann%40example.test&otp_code=222222&password=secret1');
+  });
+
   test('"success" that is not a boolean true never shows "Password changed"', async ({ page }) => {
     await page.route(updateApi, reply({ success: 'true', message: 'ok' }));
     await typeCode(page, '123456');
@@ -475,6 +498,36 @@ test.describe('the profile screen', () => {
       form: { email, password: 'secret1' },
     });
     expect(((await again.json()) as { success: boolean }).success).toBe(false);
+  });
+
+  test('deleting with a login that a new password ended says to log in again', async ({
+    page,
+    request,
+  }) => {
+    const email = freshEmail();
+    await register(request, email, 'secret1');
+    await signedIn(page, email, 'secret1');
+    // the password is changed elsewhere, which ends every login of the account
+    await request.post('/api/otp_essay', { form: { email } });
+    const otp_code = await mailedCode(request, email);
+    const changed = await request.post('/api/essay_update_password', {
+      form: { email, otp_code, password: 'secret2' },
+    });
+    expect((await changed.json()) as { success: boolean }).toMatchObject({ success: true });
+
+    await openProfile(page);
+    await button(page, 'Delete account').click();
+    await button(page, 'Delete Account').click();
+    await expect(
+      toasts(page, 'top').filter({ hasText: 'This login is no longer valid. Log in again.' }),
+    ).toBeVisible();
+    await expect(page.getByText('Loading...')).toHaveCount(0);
+    await expect(toasts(page, 'bottom')).toHaveCount(0);
+    // the account is still there, with the new password
+    const login = await request.post('/api/login_user_essay', {
+      form: { email, password: 'secret2' },
+    });
+    expect((await login.json()) as { success: boolean }).toMatchObject({ success: true });
   });
 
   test("the bar's log-out, then a profile opened after it", async ({ page, request }) => {

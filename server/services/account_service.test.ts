@@ -93,7 +93,7 @@ async function codeFor(email: string) {
   return (await outbox(email)).mails[0].code as string;
 }
 
-// a token that belongs to an account is refused with 403 for a foreign id, 401 otherwise
+// a live token is refused with 403 for a foreign id; any other token with a 200 refusal
 const tokenIsValid = async (token: string) => (await expire('0', `Bearer ${token}`)).status === 403;
 
 function fileRows(table: string) {
@@ -339,20 +339,44 @@ describe('one-time codes', () => {
 });
 
 describe('account deletion', () => {
-  it.each([
-    ['no token', () => undefined, 401],
-    ['a token nobody was given', () => `Bearer ${'A'.repeat(43)}`, 401],
-    ['another kind of credentials', () => 'Basic d3JpdGVyOnB3', 401],
-    ['the token of another account', (other: string) => `Bearer ${other}`, 403],
-  ])('refuses %s and keeps the account', async (_case, authorization, status) => {
+  type Account = Awaited<ReturnType<typeof account>>;
+  it.each<
+    [string, (owner: Account, other: Account) => Promise<string | undefined>, number, string]
+  >([
+    ['no token', async () => undefined, 200, 'Log in to delete your account.'],
+    [
+      'a token nobody was given',
+      async () => `Bearer ${'A'.repeat(43)}`,
+      200,
+      'This login is no longer valid. Log in again.',
+    ],
+    [
+      'a login that a new password ended',
+      async (owner) => {
+        const code = await codeFor(owner.email);
+        expect((await changePassword(owner.email, code, password)).body.success).toBe(true);
+        return `Bearer ${owner.token}`;
+      },
+      200,
+      'This login is no longer valid. Log in again.',
+    ],
+    [
+      'another kind of credentials',
+      async () => 'Basic d3JpdGVyOnB3',
+      200,
+      'Log in to delete your account.',
+    ],
+    [
+      'the token of another account',
+      async (_owner, other) => `Bearer ${other.token}`,
+      403,
+      'You can only delete the account you are logged in with.',
+    ],
+  ])('refuses %s and keeps the account', async (_case, authorization, status, message) => {
     const owner = await account();
     const other = await account();
-    const res = await expire(owner.id, authorization(other.token));
-    expect(res).toEqual({
-      status,
-      type: json,
-      body: { success: false, message: expect.stringMatching(/\w/) },
-    });
+    const res = await expire(owner.id, await authorization(owner, other));
+    expect(res).toEqual({ status, type: json, body: { success: false, message } });
     expect((await login(owner.email, password)).body.success).toBe(true);
   });
 

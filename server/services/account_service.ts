@@ -449,14 +449,15 @@ export function accountService(options?: AccountServiceOptions): LocalService {
       });
 
       scope.post('/api/essay_expire', (request, reply) => {
-        const refuse = (status: number, message: string) => {
-          if (status === 401) reply.header('www-authenticate', 'Bearer');
-          return sendJson(reply, status, { success: false, message });
-        };
+        const refuse = (status: number, message: string) =>
+          sendJson(reply, status, { success: false, message });
+        // A login that has ended (a new password ends them all) is the user's to fix, so it
+        // is a refusal the app shows, not a 401: the app shows nothing but its generic
+        // failure for any status but 200, and would never tell the user to log in again.
         const token = bearerToken(request.headers.authorization);
-        if (!token) return refuse(401, messages.noToken);
+        if (!token) return answer(reply, false, messages.noToken);
         const account = sql.accountByToken.get(tokenDigest(token));
-        if (!account) return refuse(401, messages.badToken);
+        if (!account) return answer(reply, false, messages.badToken);
 
         const body = readJsonObject(request.headers['content-type'], request.body);
         if (!body.ok) return refuse(400, body.message);

@@ -152,8 +152,14 @@ export function OtpScreen({ email }: { email: string }) {
             onChange={onCode}
             inputMode="numeric"
             aria-label="Code"
-            // codes copied out of a mail often carry blanks
-            pasteTransformer={(pasted) => pasted.replace(/\s+/g, '')}
+            pasteTransformer={(pasted) => {
+              // codes copied out of a mail often carry blanks
+              const cleaned = pasted.replace(/\s+/g, '');
+              // A whole code is a new code, wherever the caret stood: a tap on a full row
+              // selects only its last box, and the paste would keep the other five.
+              if (cleaned.length === otpLength) codeField.current?.setSelectionRange(0, otpLength);
+              return cleaned;
+            }}
             // no probing for password-manager badges: it polls the layout every second
             pushPasswordManagerStrategy="none"
             containerClassName="otp-row"

@@ -211,7 +211,7 @@ describe('ForgotScreen', () => {
   });
 });
 
-const codeField = () => screen.getByRole('textbox', { name: 'Code' });
+const codeField = () => screen.getByRole<HTMLInputElement>('textbox', { name: 'Code' });
 const newField = () => screen.getByLabelText<HTMLInputElement>('New password');
 const confirmField = () => screen.getByLabelText<HTMLInputElement>('Confirm new password');
 const resetButton = () => button('Reset Password');
@@ -291,6 +291,21 @@ describe('OtpScreen', () => {
     await user.click(resetButton());
     await toastAt('That code is not right.', 'top');
     expect(seen[0].body).toContain('otp_code=987654');
+  });
+
+  // the selection is where a tap leaves it: on a full row, the last box alone
+  it.each([
+    ['a code pasted over a full row takes its place', '111111', [5, 6], '222222', '222222'],
+    ['so does one with blanks in it', '111111', [5, 6], ' 222 222\n', '222222'],
+    ['a code pasted after two boxes takes their place', '11', [2, 2], '345678', '345678'],
+    ['a part of a code goes on from the caret', '11', [2, 2], '34', '1134'],
+  ] as const)('%s', async (_w, typed, [from, to], pasted, value) => {
+    const { user } = openOtp();
+    await user.type(codeField(), typed);
+    codeField().focus();
+    codeField().setSelectionRange(from, to);
+    await user.paste(pasted);
+    expect(codeField()).toHaveValue(value);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   buildHeader,
   cust_Appbar,
@@ -23,17 +23,36 @@ function afterNextFrame(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+const messageLineHeight = 20;
+
 /** The signup screen's red line: it grows and fades in with a message. */
 function MessageLine() {
   const signup = useWatch(SignupProvider);
-  const shown = signup.errorMessage !== '';
+  const message = signup.errorMessage;
+  const shown = message !== '';
+  const text = useRef<HTMLSpanElement>(null);
+  const [textHeight, setTextHeight] = useState(messageLineHeight);
+  // A height can only be animated between numbers, so the wrapped text is measured:
+  // the service's sentences need two lines or more on a phone, and none may be cut off.
+  // Measured again when it rewraps (a late typeface, another width).
+  useLayoutEffect(() => {
+    const box = text.current;
+    if (!box) return;
+    const measure = () => setTextHeight(box.offsetHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(box);
+    return () => watch.disconnect();
+  }, [message]);
+  const height = shown ? Math.max(messageLineHeight, textHeight) : 0;
   return (
-    <p
-      className="signup-message"
-      role="alert"
-      style={{ height: shown ? 20 : 0, opacity: shown ? 1 : 0 }}
-    >
-      {signup.errorMessage}
+    <p className="signup-message" role="alert" style={{ height, opacity: shown ? 1 : 0 }}>
+      {shown && (
+        <span ref={text} className="signup-message-text">
+          {message}
+        </span>
+      )}
     </p>
   );
 }
