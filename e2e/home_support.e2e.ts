@@ -5,6 +5,11 @@ import { join } from 'node:path';
 
 const desk = '**/premium/mobile_api/support_email.php';
 const generic = 'Something went wrong.Try again!';
+const noAnswerYet =
+  'No answer from the support desk yet. Your message may have arrived, so check your mail before sending it again.';
+// the platform's plain toast, and the support form's own red one
+const plain = 'rgb(0, 0, 0)';
+const red = 'rgb(244, 67, 54)';
 const version = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
     version: string;
@@ -18,6 +23,8 @@ const waiting = (page: Page) => page.getByRole('progressbar', { name: 'Sending y
 const supportTitle = (page: Page) => page.getByRole('heading', { name: 'Support', exact: true });
 const toast = (page: Page, text: string) =>
   page.locator('[data-sonner-toast]').filter({ hasText: text });
+const background = (page: Page, text: string) =>
+  toast(page, text).evaluate((el) => getComputedStyle(el).backgroundColor);
 
 async function openSupport(page: Page) {
   await page.goto('/?route=Support');
@@ -133,11 +140,8 @@ test.describe('support form checks', () => {
       await openSupport(page);
       await send(page, email, message);
       if (refusal) {
-        const shown = toast(page, refusal);
-        await expect(shown).toBeVisible();
-        expect(await shown.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-          'rgb(244, 67, 54)',
-        );
+        await expect(toast(page, refusal)).toBeVisible();
+        expect(await background(page, refusal)).toBe(red);
         // the form stays as it was and nothing went out
         await expect(emailField(page)).toHaveValue(email);
         await expect(messageField(page)).toHaveValue(message);
@@ -270,29 +274,46 @@ test.describe('when the desk does not take the message', () => {
       await openSupport(page);
       await send(page, email, message);
       await expect(toast(page, shown)).toBeVisible();
+      // the app's own apology is the platform's plain toast; the desk's words stay red
+      expect(await background(page, shown)).toBe(shown === generic ? plain : red);
       await expect(emailField(page)).toHaveValue(email);
       await expect(messageField(page)).toHaveValue(message);
       await expect(waiting(page)).toHaveCount(0);
     });
   }
 
-  test('no answer in 30 s: the wait ends and a second try goes through', async ({ page }) => {
+  test('no answer in 30 s: the message may have arrived, and the form is kept', async ({
+    page,
+  }) => {
     await page.clock.install();
+    const marker = `lost answer ${test.info().testId}`;
     let calls = 0;
+    let delivered = false;
     await page.route(desk, async (route) => {
-      // the first request never hears back; the second reaches the real desk
-      if (++calls > 1) await route.continue();
+      // the first message reaches the real desk, but its answer never comes back
+      if (++calls > 1) return route.continue();
+      await route.fetch();
+      delivered = true;
     });
     await openSupport(page);
-    await send(page, email, message);
+    await send(page, email, message + marker);
     await expect(waiting(page)).toBeVisible();
+    await expect.poll(() => delivered).toBe(true);
     await page.clock.runFor(29_000);
     await expect(waiting(page)).toBeVisible();
     await page.clock.runFor(2_000);
-    await expect(toast(page, generic)).toBeVisible();
+    await expect(toast(page, noAnswerYet)).toBeVisible();
+    expect(await background(page, noAnswerYet)).toBe(plain);
+    // two sentences get the longer time of the two: a short toast would be gone by now
+    await page.clock.runFor(1_500);
+    await expect(toast(page, noAnswerYet)).toBeVisible();
+    // it is not called a failure: the desk did keep it
+    await expect(toast(page, generic)).toHaveCount(0);
+    expect(keptMessages().filter((m) => m.message.endsWith(marker))).toHaveLength(1);
     await expect(emailField(page)).toHaveValue(email);
-    await expect(messageField(page)).toHaveValue(message);
+    await expect(messageField(page)).toHaveValue(message + marker);
 
+    // a user who still wants to send it can
     await submit(page).click();
     await expect(page.getByText(/^Thank you for writing to us!/)).toBeVisible();
     expect(calls).toBe(2);

@@ -78,6 +78,28 @@ test.describe('onboarding carousel', () => {
     await expect(mark(page, 2)).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('the login screen on top holds the page; back on top, a full interval runs again', async ({
+    page,
+  }) => {
+    // one page on, and part way into the next interval
+    await page.clock.runFor(4000);
+    await expect(mark(page, 2)).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('button', { name: 'Log in / Sign up' }).click();
+    await expect(page.locator('[data-route="LoginPage"]')).toBeVisible();
+    // left running, two advances would come to pass under the login screen
+    await page.clock.runFor(7000);
+    await page.goBack();
+    await expect(page.locator('.route-screen')).toHaveCount(1);
+    await expect(mark(page, 2)).toHaveAttribute('aria-selected', 'true');
+    expect(await shownTitle(page)).toBe(titles[1]);
+
+    await page.clock.runFor(2900);
+    await expect(mark(page, 2)).toHaveAttribute('aria-selected', 'true');
+    await page.clock.runFor(1000);
+    await expect(mark(page, 3)).toHaveAttribute('aria-selected', 'true');
+    expect(await shownTitle(page)).toBe(titles[2]);
+  });
+
   test('a swipe moves one page either way, wrapping before the first', async ({ page }) => {
     const box = (await page.locator('.carousel').boundingBox())!;
     const y = box.y + box.height / 2;

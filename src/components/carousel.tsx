@@ -10,6 +10,11 @@ export interface CarouselProps {
   slideMs: number;
   onPageChanged: (index: number) => void;
   label: string;
+  /**
+   * Holds the automatic advance while true (a slide under way still ends);
+   * when it turns false again a full interval runs before the next advance.
+   */
+  paused?: boolean;
 }
 
 const mod = (a: number, n: number) => ((a % n) + n) % n;
@@ -39,6 +44,7 @@ export function Carousel({
   slideMs,
   onPageChanged,
   label,
+  paused = false,
 }: CarouselProps) {
   const count = pages.length;
   const viewport = useRef<HTMLDivElement>(null);
@@ -48,6 +54,8 @@ export function Carousel({
     shownIndex: 0,
     frame: 0,
     timer: 0 as ReturnType<typeof setTimeout> | 0,
+    paused,
+    schedule: () => {},
     drag: null as null | {
       id: number;
       startX: number;
@@ -104,6 +112,8 @@ export function Carousel({
 
     const schedule = () => {
       clearTimeout(s.timer);
+      // a finger down restarts the wait itself when it lifts
+      if (s.paused || s.drag) return;
       s.timer = setTimeout(() => {
         animateTo(Math.round(s.position) + 1, slideMs);
         schedule();
@@ -146,6 +156,7 @@ export function Carousel({
       schedule();
     };
 
+    s.schedule = schedule;
     el.addEventListener('pointerdown', onDown);
     el.addEventListener('pointermove', onMove);
     el.addEventListener('pointerup', onUp);
@@ -161,6 +172,13 @@ export function Carousel({
       el.removeEventListener('pointercancel', onUp);
     };
   }, [count, intervalMs, slideMs]);
+
+  useEffect(() => {
+    const s = state.current;
+    if (s.paused === paused) return;
+    s.paused = paused;
+    s.schedule();
+  }, [paused]);
 
   return (
     <div

@@ -1,15 +1,17 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { isNative } from './device.ts';
 
-/** Asks for portrait only; never awaited and never fatal (a browser may refuse outside full screen). */
+/**
+ * Keeps the app in portrait, either way up; never awaited and never fatal (a browser may
+ * refuse outside full screen). Phones are left to their shells, which declare both portraits:
+ * the orientation plugin's 'portrait' would hold them upright only.
+ */
 export function lockPortrait(): void {
-  const attempt = isNative
-    ? ScreenOrientation.lock({ orientation: 'portrait' })
-    : // the manifest already asks installed web apps for portrait
-      (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> })?.lock?.(
-        'portrait',
-      );
+  if (isNative) return;
+  // a browser's 'portrait' is either way up, as the manifest asks of installed web apps
+  const attempt = (
+    screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
+  )?.lock?.('portrait');
   void Promise.resolve(attempt).catch(() => undefined);
 }
 

@@ -4,6 +4,8 @@ import { isNative } from './device.ts';
 
 // The platform's short toast duration.
 export const shortToastMs = 2000;
+/** The system toast's longer time, for a message of more than a few words. */
+export const longToastMs = 3500;
 
 const red = '#F44336';
 
@@ -41,15 +43,18 @@ export function showBottomRedToast(message: string): void {
   });
 }
 
-/** The platform's plain toast: the system one on phones, black with white text at the bottom here. */
-export function showPlainToast(message: string): void {
+/**
+ * The platform's plain toast: the system one on phones, black with white text at the bottom
+ * here. `long` keeps a sentence or two up for the platform's longer time.
+ */
+export function showPlainToast(message: string, { long = false } = {}): void {
   if (isNative) {
-    void NativeToast.show({ text: message, duration: 'short', position: 'bottom' });
+    void NativeToast.show({ text: message, duration: long ? 'long' : 'short', position: 'bottom' });
     return;
   }
   toast(message, {
     toasterId: 'bottom',
-    duration: shortToastMs,
+    duration: long ? longToastMs : shortToastMs,
     style: { ...pill, background: '#000000', color: '#FFFFFF' },
   });
 }

@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { Carousel } from '../components/carousel.tsx';
 import { cust_round_button } from '../components/cust_components.tsx';
 import { kLoginSignUPHeading } from '../extras/constant.tsx';
-import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
+import { useIsTopRoute, useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import './splash.css';
 
 export const autoAdvanceMs = 3000;
@@ -85,6 +85,8 @@ export function skip_button(): ReactElement {
 /** The onboarding carousel, with its ways on to the login screen. */
 export function SplashWithImages() {
   const navigator = useNavigator();
+  // under the login screen the pages hold still, so back finds them where they were
+  const onTop = useIsTopRoute();
   const [current, setCurrent] = useState(0);
   const [pages] = useState(() =>
     onboardingPages.map((p) => cust_carousal_widget(p.image, p.title, p.description)),
@@ -99,6 +101,7 @@ export function SplashWithImages() {
         slideMs={slideMs}
         onPageChanged={setCurrent}
         label="Introduction"
+        paused={!onTop}
       />
       {carousal_indicators(pages, current)}
       <div className="onboarding-action">

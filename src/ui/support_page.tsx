@@ -7,13 +7,22 @@ import { postOnce, responseText } from '../platform/http.ts';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import { SharedPreferences } from '../platform/preferences.ts';
 import { settings } from '../platform/settings.ts';
-import { showBottomRedToast } from '../platform/toast.tsx';
+import { showBottomRedToast, showPlainToast } from '../platform/toast.tsx';
 import './home_support.css';
 
 export const supportPath = '/premium/mobile_api/support_email.php';
 export const supportContentType = 'application/x-www-form-urlencoded; charset=utf-8';
-/** A desk that has not answered by then is not going to; the form comes back. */
+/**
+ * Past this the wait ends and the form comes back: a desk that never answers
+ * must not hold the user at a spinner.
+ */
 export const supportTimeoutMs = 30_000;
+/**
+ * Silence is not a refusal: the desk may have kept the message and only its
+ * answer got lost, so the user is warned before sending the same one twice.
+ */
+export const noAnswerYetMessage =
+  'No answer from the support desk yet. Your message may have arrived, so check your mail before sending it again.';
 
 export const emptyFieldsMessage = 'All feilds must be filled';
 export const shortEmailMessage = 'Subject must be greater than 5 characher';
@@ -44,7 +53,12 @@ export function supportFormBody(email: string, message: string, versionName: str
 }
 
 /** What came of a message: the desk's reply, or what to tell the user instead. */
-export type SupportReply = { ok: true; message: string } | { ok: false; message: string | null };
+export type SupportReply =
+  | { ok: true; message: string }
+  /** The wait ran out with the message possibly taken. */
+  | { ok: false; timedOut: true }
+  /** Not taken; `message` is the desk's own word on it, when it gave one. */
+  | { ok: false; timedOut?: false; message: string | null };
 
 function readJson(text: string): Record<string, unknown> | null {
   try {
@@ -66,7 +80,11 @@ export async function sendMessage(email: string, message: string): Promise<Suppo
     body: supportFormBody(email, message, versionName),
     timeoutMs: supportTimeoutMs,
   });
-  if (!result.ok) return { ok: false, message: null };
+  if (!result.ok) {
+    return result.error === 'timeout'
+      ? { ok: false, timedOut: true }
+      : { ok: false, message: null };
+  }
   const answer = readJson(responseText(result.response));
   // a refusal, whatever its status, may say why in the desk's own words
   const said = typeof answer?.message === 'string' ? answer.message : null;
@@ -162,7 +180,9 @@ export function SupportScreen() {
       } else {
         // the form comes back with the texts as they were, for another try
         setSubmitted(false);
-        showBottomRedToast(reply.message ?? somethingWentWrong);
+        if (reply.timedOut) showPlainToast(noAnswerYetMessage, { long: true });
+        else if (reply.message !== null) showBottomRedToast(reply.message);
+        else showPlainToast(somethingWentWrong);
       }
     });
   };
