@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../extras/db_helper.ts';
 import { openMemoryDatabase } from '../platform/sqlite_memory.ts';
-import { HistoryProvider } from './history_provider.ts';
+import { HistoryProvider, ListNotReloaded } from './history_provider.ts';
 
 const realOpener = DatabaseHelper.opener;
 let opens = 0;
@@ -119,7 +119,10 @@ describe('HistoryProvider', () => {
       END;
     `);
     told.count = 0;
-    await expect(history.insertDataInDb('b', 'B')).rejects.toThrow('integer overflow');
+    // told apart from a failed insert: the essay is kept, only the list is old
+    const failure = await history.insertDataInDb('b', 'B').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ListNotReloaded);
+    expect(String((failure as Error).cause)).toContain('integer overflow');
     expect(await db.all('SELECT essayTitle FROM stored')).toEqual([
       { essayTitle: 'A' },
       { essayTitle: 'B' },
