@@ -312,6 +312,49 @@ test.describe('the essay road', () => {
     await expect(recent(page).getByText('No History yet.')).toBeVisible();
   });
 
+  test('rows under a still pointer are not hovered while a wheel moves the list', async ({
+    page,
+  }) => {
+    await openPrompt(page);
+    let n = 0;
+    await page.route(writer, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ error: false, generated_essay: `essay ${++n}` }),
+      }),
+    );
+    for (let i = 1; i <= 14; i++) {
+      await generate(page, `Prompt number ${i}`);
+      await expect(essayField(page)).toHaveValue(`essay ${i}`);
+      await page.getByRole('button', { name: 'Back' }).click();
+    }
+    const list = page.getByRole('list', { name: 'Recent essays' });
+    await expect(list.getByRole('listitem').last()).toHaveText('Prompt number 14');
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+      (window as { __hovered?: number }).__hovered = 0;
+      el.addEventListener('pointerover', (e) => {
+        if ((e.target as Element).closest('.history-row'))
+          (window as { __hovered?: number }).__hovered!++;
+      });
+    });
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 30);
+    const hoveredBefore = await page.evaluate(() => (window as { __hovered?: number }).__hovered);
+    for (let i = 0; i < 6; i++) {
+      await page.mouse.wheel(0, 60);
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    }
+    expect(await page.evaluate(() => (window as { __hovered?: number }).__hovered)).toBe(
+      hoveredBefore,
+    );
+    // once the wheel rests, the row under the pointer takes the tap
+    await page.waitForTimeout(300);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
+  });
+
   test('three essays stay listed oldest first after a reload', async ({ page }) => {
     await openPrompt(page);
     let n = 0;

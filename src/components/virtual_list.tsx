@@ -1,5 +1,14 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useMemo, useRef, type HTMLAttributes, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  type HTMLAttributes,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import './components.css';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -17,6 +26,36 @@ export interface VirtualListProps<T> {
   renderItem: (item: T) => ReactNode;
   /** Handlers for the whole list, e.g. one long-press for every row. */
   listProps?: HTMLAttributes<HTMLDivElement>;
+}
+
+const wheelRestMs = 150;
+
+/**
+ * While a mouse wheel moves the list, rows slide under a pointer that stands still, and
+ * each frame the browser would work out which row it now hovers and send the events for
+ * it. The rows take no pointer until the wheel has been still a moment; a finger's
+ * scroll never hovers, so it is left alone.
+ */
+function useWheelStillsPointer(
+  scroller: RefObject<HTMLDivElement | null>,
+  content: RefObject<HTMLDivElement | null>,
+) {
+  useEffect(() => {
+    const list = scroller.current;
+    const rows = content.current;
+    if (!list || !rows) return;
+    let rest: ReturnType<typeof setTimeout> | undefined;
+    const onWheel = () => {
+      rows.classList.add('virtual-wheeling');
+      clearTimeout(rest);
+      rest = setTimeout(() => rows.classList.remove('virtual-wheeling'), wheelRestMs);
+    };
+    list.addEventListener('wheel', onWheel, { passive: true });
+    return () => {
+      list.removeEventListener('wheel', onWheel);
+      clearTimeout(rest);
+    };
+  }, [scroller, content]);
 }
 
 /** The list item under an event's target, by the row it falls in; null outside every row. */
@@ -60,22 +99,21 @@ export function VirtualList<T>({
     // let React batch the redraw a fast scroll asks for, instead of forcing it inside the scroll event
     useFlushSync: false,
   });
+  const content = useRef<HTMLDivElement>(null);
+  useWheelStillsPointer(scroller, content);
   return (
     <div {...listProps} className={className} ref={scroller} role="list" aria-label={label}>
-      <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
+      <div ref={content} className="virtual-content" style={{ height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((item) => (
           <div
             key={item.key}
             data-index={item.index}
             ref={rows.measureElement}
             role="listitem"
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              translate: `0 ${item.start}px`,
-            }}
+            className="virtual-row"
+            // the one style that differs from row to row; the rest is in the class, so a
+            // row coming into view sets one property, not five
+            style={{ translate: `0 ${item.start}px` }}
           >
             {renderItem(items[item.index])}
           </div>

@@ -3,7 +3,7 @@ import { cust_Appbar } from '../components/cust_components.tsx';
 import { useLongPress } from '../components/long_press.ts';
 import { LongText } from '../components/long_text.tsx';
 import { itemAt, VirtualList } from '../components/virtual_list.tsx';
-import { circularDecoration, kLoginSignUPHeading } from '../extras/constant.tsx';
+import { kLoginSignUPHeading } from '../extras/constant.tsx';
 import type { SavedEssay } from '../extras/db_helper.ts';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import { useRead, useWatch } from '../platform/registry.tsx';
@@ -80,7 +80,7 @@ function DeleteDialog({ id }: { id: bigint }) {
 // hooks or handlers of their own, the list holds one set for all of them.
 const HistoryRow = memo(function HistoryRow({ title }: { title: string }) {
   return (
-    <button type="button" className="history-row" style={circularDecoration}>
+    <button type="button" className="history-row">
       {title}
     </button>
   );
