@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 
 const writer = '**/essay-writer-inbound';
 
@@ -26,6 +26,15 @@ async function openPrompt(page: Page) {
 async function generate(page: Page, prompt: string) {
   await promptField(page).fill(prompt);
   await page.getByRole('button', { name: 'Generate Essay' }).click();
+}
+
+/** Holds a finger on `target` past the long-press time; the page's clock must be installed. */
+async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
 }
 
 /** Answers the essay service with exactly these bytes. */
@@ -107,11 +116,7 @@ test.describe('the essay road', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     const row = recent(page).getByRole('listitem').last().getByRole('button');
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.clock.runFor(600);
-    await page.mouse.up();
+    await longPress(page, row);
     await expect(page.getByText('Are you sure want to delete this record?')).toBeVisible();
     await page.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -294,11 +299,7 @@ test.describe('the essay road', () => {
     await expect(essayField(page)).toHaveValue('Shade');
     await page.getByRole('button', { name: 'Back' }).click();
     const row = recent(page).getByRole('listitem').last().getByRole('button');
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + 20, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.clock.runFor(600);
-    await page.mouse.up();
+    await longPress(page, row);
     await page.getByRole('button', { name: 'Delete' }).click();
     // the back action closes the dialog while the delete is still running
     await page.goBack();
