@@ -98,6 +98,7 @@ async function wheelPasses(
   if (!scroller) throw new Error('The list is gone.');
   const longest: number[] = [];
   const long: number[] = [];
+  const worked: number[] = [];
   const drawnFrames: number[] = [];
   for (let pass = 0; pass < passes; pass++) {
     await scroller.evaluate((el) => (el.scrollTop = 0));
@@ -135,22 +136,24 @@ async function wheelPasses(
       const now = performance.now();
       return {
         times: probe.frames,
-        longFrames: probe.longFrames
-          .filter((f) => f.startTime >= start && f.startTime <= now)
-          .map((f) => f.duration),
+        longFrames: probe.longFrames.filter((f) => f.startTime >= start && f.startTime <= now),
       };
     }, from);
     // The browser's own long animation frames are exact, but it reports none under 50 ms;
     // frame callbacks only see times rounded to the display's 16.7 ms beat, so they give
     // the longest frame only when no frame was long.
     const gaps = times.slice(1).map((t, i) => t - times[i]);
-    const slow = longFrames.filter((d) => d > longFrameMs);
-    longest.push(slow.length ? Math.max(...slow) : Math.max(...gaps));
+    const slow = longFrames.filter((f) => f.duration > longFrameMs);
+    longest.push(slow.length ? Math.max(...slow.map((f) => f.duration)) : Math.max(...gaps));
     long.push(slow.length);
+    // A frame can be long with the page's thread mostly stopped: the throttling, or this
+    // shared machine, holding it. Only script and rendering are the page's own work.
+    worked.push(slow.filter((f) => f.work > longFrameMs).length);
     drawnFrames.push(times.length);
   }
   return (
     `longest frame ${ms(median(longest))}, ${median(long)} long frames (> ${longFrameMs} ms) ` +
-    `of ${count(median(drawnFrames))} drawn`
+    `of ${count(median(drawnFrames))} drawn, ${median(worked)} of them with more than ` +
+    `${longFrameMs} ms of script and rendering`
   );
 }

@@ -10,8 +10,11 @@ export interface EventTimingEntry {
 export interface BenchProbe {
   /** Event Timing entries of key and input events; the browser reports only those of 16 ms or more. */
   events: EventTimingEntry[];
-  /** Long animation frames (50 ms or more) as the browser itself reports them. */
-  longFrames: { startTime: number; duration: number }[];
+  /**
+   * Long animation frames (50 ms or more) as the browser itself reports them, each with the
+   * part the page really worked: its scripts, and its rendering from style to paint.
+   */
+  longFrames: { startTime: number; duration: number; work: number }[];
   /** Frame start times from the last `recordFrames(true)` on. */
   frames: number[];
   recordFrames(on: boolean): void;
@@ -54,7 +57,19 @@ export function installProbes(): void {
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      probe.longFrames.push({ startTime: entry.startTime, duration: entry.duration });
+      const frame = entry as PerformanceEntry & {
+        renderStart: number;
+        scripts: { duration: number }[];
+      };
+      const rendering = frame.renderStart
+        ? frame.startTime + frame.duration - frame.renderStart
+        : 0;
+      const scripts = frame.scripts.reduce((sum, s) => sum + s.duration, 0);
+      probe.longFrames.push({
+        startTime: entry.startTime,
+        duration: entry.duration,
+        work: scripts + rendering,
+      });
     }
   }).observe({ type: 'long-animation-frame', buffered: true });
 
