@@ -47,6 +47,17 @@ function reply(
     route.fulfill({ status, headers: { 'content-type': contentType }, body });
 }
 
+/** Answers every request with the next of "essay 1", "essay 2", … */
+function answerNumbered(page: Page) {
+  let n = 0;
+  return page.route(writer, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ error: false, generated_essay: `essay ${++n}` }),
+    }),
+  );
+}
+
 /** Holds each request until the test lets it through with its own answer. */
 function holdRequests(page: Page) {
   const held: Route[] = [];
@@ -317,13 +328,7 @@ test.describe('the essay road', () => {
     page,
   }) => {
     await openPrompt(page);
-    let n = 0;
-    await page.route(writer, (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ error: false, generated_essay: `essay ${++n}` }),
-      }),
-    );
+    await answerNumbered(page);
     for (let i = 1; i <= 14; i++) {
       await generate(page, `Prompt number ${i}`);
       await expect(essayField(page)).toHaveValue(`essay ${i}`);
@@ -358,13 +363,7 @@ test.describe('the essay road', () => {
 
   test('three essays stay listed oldest first after a reload', async ({ page }) => {
     await openPrompt(page);
-    let n = 0;
-    await page.route(writer, (route) =>
-      route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ error: false, generated_essay: `essay ${++n}` }),
-      }),
-    );
+    await answerNumbered(page);
     for (const p of ['Alpha prompt', 'Bravo prompt', 'Charlie prompt']) {
       await generate(page, p);
       await expect(essayField(page)).toHaveValue(/essay \d/);
