@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useMemo, useState } from 'react';
+import { StrictMode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app.css';
 import { connectBackAction } from './platform/back_button.ts';
@@ -8,7 +8,7 @@ import { HttpOverrides, type HttpClient } from './platform/http.ts';
 import { FetchHttpClient } from './platform/http_fetch.ts';
 import { NativeHttpClient } from './platform/http_native.ts';
 import { AppNavigator, NavigatorView, type RouteTable } from './platform/navigator.tsx';
-import { HolderRegistry, RegistryScope, useWatch } from './platform/registry.tsx';
+import { HolderRegistry, RegistryScope, useRead } from './platform/registry.tsx';
 import { laterRoutes } from './platform/later_routes.tsx';
 import { lockPortrait } from './platform/system_ui.ts';
 import { ToastHosts } from './platform/toast.tsx';
@@ -56,13 +56,36 @@ export function launchRoute(search: string, routes: RouteTable = routeTable): st
     : initialRoute;
 }
 
-/** Applies the app theme's own colours; they blend over 200 ms in CSS. */
+/** The CSS custom property each of the theme's colours is written to. */
+export const themeProperties = {
+  surfaceColor: '--themer-surface',
+  roundButtonColor: '--themer-round-button',
+  accentColor: '--themer-accent',
+  textColor: '--themer-text',
+  buttonColor: '--themer-button',
+} as const;
+
+function applyTheme(themer: Themer): void {
+  const root = document.documentElement;
+  root.dataset.theme = themer.activeTheme;
+  root.style.colorScheme = themer.activeTheme;
+  for (const [field, property] of Object.entries(themeProperties)) {
+    root.style.setProperty(property, themer[field as keyof typeof themeProperties]);
+  }
+}
+
+/**
+ * Writes the theme's colours onto the root as custom properties; screens paint with
+ * those, so a theme switch is a style change, not a redraw (they blend over 200 ms in CSS).
+ */
 function ThemeShell({ children }: { children: React.ReactNode }) {
-  const themer = useWatch(Themer);
-  useEffect(() => {
-    document.documentElement.dataset.theme = themer.activeTheme;
-    document.documentElement.style.colorScheme = themer.activeTheme;
-  });
+  const themer = useRead(Themer);
+  useLayoutEffect(() => {
+    const apply = () => applyTheme(themer);
+    apply();
+    themer.addListener(apply);
+    return () => themer.removeListener(apply);
+  }, [themer]);
   return <div className="app-shell">{children}</div>;
 }
 
