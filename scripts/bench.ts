@@ -3,7 +3,7 @@
 // program on the same rows, a keystroke in a long essay, an answer coming on screen, and
 // the recent list and the saved-work screen holding ten thousand essays, and beside the
 // result screen's figures the same two for a bare text area, the floor the browser sets;
-// all in the browser at 4x CPU throttling.
+// and a theme switch on the profile screen; all in the browser at 4x CPU throttling.
 //
 // Run counts, each the number of runs a median is taken of:
 //   BENCH_RUNS          start-up (7)
@@ -12,8 +12,9 @@
 //   BENCH_KEY_RUNS      keystrokes (9)
 //   BENCH_ANSWER_RUNS   answers shown, one page load each, and the bare text area (7)
 //   BENCH_SCROLL_RUNS   wheel passes down the recent list and the saved work (3)
+//   BENCH_THEME_RUNS    theme switches (9)
 // and BENCH_WHEEL_STEP, the pixels one wheel step scrolls the list (2000).
-// BENCH_ONLY=start,store,panel,screen runs only the named groups (all by default).
+// BENCH_ONLY=start,store,panel,screen,theme runs only the named groups (all by default).
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -25,11 +26,12 @@ import { benchAnswerShown, benchBareField, benchKeystroke } from './bench/result
 import { benchSqliteCli } from './bench/sqlite_cli.ts';
 import { median, wholeNumberFrom } from './bench/stats.ts';
 import { benchStore } from './bench/store.ts';
+import { benchThemeSwitch } from './bench/theme_switch.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 
 const dist = resolve('dist');
 const runs = wholeNumberFrom('BENCH_RUNS', 7);
-const only = new Set((process.env.BENCH_ONLY ?? 'start,store,panel,screen').split(','));
+const only = new Set((process.env.BENCH_ONLY ?? 'start,store,panel,screen,theme').split(','));
 
 function initialAssets(): { js: string[]; css: string[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -124,6 +126,9 @@ try {
       await benchKeystroke(screen, server.origin, wholeNumberFrom('BENCH_KEY_RUNS', 9));
       await benchAnswerShown(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 7));
       await benchBareField(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 7));
+    }
+    if (only.has('theme')) {
+      await benchThemeSwitch(screen, server.origin, wholeNumberFrom('BENCH_THEME_RUNS', 9));
     }
   } finally {
     await screen.close();
