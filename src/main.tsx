@@ -78,7 +78,7 @@ function applyTheme(themer: Themer): void {
  * Writes the theme's colours onto the root as custom properties; screens paint with
  * those, so a theme switch is a style change, not a redraw (they blend over 200 ms in CSS).
  */
-function ThemeShell({ children }: { children: React.ReactNode }) {
+export function ThemeShell({ children }: { children: React.ReactNode }) {
   const themer = useRead(Themer);
   useLayoutEffect(() => {
     const apply = () => applyTheme(themer);

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MyPref } from '../extras/my_pref.ts';
@@ -7,7 +7,6 @@ import { MemoryCredentialStore, setCredentialStore } from '../platform/credentia
 import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigator.tsx';
 import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
 import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
-import { Themer } from '../providers/theme_provider.ts';
 import {
   cust_Appbar,
   cust_ElevatedButton,
@@ -88,19 +87,6 @@ describe('cust_Appbar', () => {
     expect(screen.getByRole('button', { name: 'Profile' })).toBeInTheDocument();
   });
 
-  it('repaints its title and back chevron when the theme turns dark', () => {
-    const { registry } = app(bar({ title: 'Essays', showBack: true }));
-    const title = screen.getByRole('heading', { level: 1 });
-    const chevron = () => screen.getByRole('button', { name: 'Back' }).querySelector('path');
-    expect(title).toHaveStyle({ color: '#1C3FB1' });
-    expect(chevron()).toHaveAttribute('fill', '#1C3FB1');
-    act(() => registry.get(Themer).setDarkTheme(true));
-    expect(title).toHaveStyle({ color: '#BEBEBE' });
-    expect(chevron()).toHaveAttribute('fill', '#C4C4C4');
-    act(() => registry.get(Themer).setDarkTheme(false));
-    expect(title).toHaveStyle({ color: '#1C3FB1' });
-  });
-
   it('goes back one screen from the back chevron', async () => {
     const { names } = app(bar({ showBack: true }));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
@@ -159,15 +145,13 @@ describe('cust_ElevatedButton', () => {
     expect(onPress).toHaveBeenCalledTimes(3);
   });
 
-  it('when idle shows its label in the theme’s button colour', async () => {
+  // its colour, and the theme's, are drawn in the browser tests
+  it('when idle shows its label', async () => {
     const onPress = vi.fn();
-    const { registry } = app(cust_ElevatedButton({ busy: false, onPress, label: 'Sign in' }));
+    app(cust_ElevatedButton({ busy: false, onPress, label: 'Sign in' }));
     const button = screen.getByRole('button', { name: 'Sign in' });
     expect(button).toHaveTextContent('Sign in');
     expect(button.querySelector('.spinner')).toBeNull();
-    expect(button).toHaveStyle({ background: '#1C3FB1' });
-    act(() => registry.get(Themer).setDarkTheme(true));
-    expect(button).toHaveStyle({ background: '#656565' });
     await userEvent.click(button);
     expect(onPress).toHaveBeenCalledTimes(1);
   });
@@ -175,13 +159,9 @@ describe('cust_ElevatedButton', () => {
 
 describe('cust_round_button', () => {
   it.each([
-    ['filled', { filled: true }, { height: '42px', color: '#FFFFFF' }],
-    ['outlined', { filled: false }, { height: '40px', color: '#1C3FB1' }],
-    [
-      'outlined in a chosen colour',
-      { filled: false, outlineTextColor: '#F44336' },
-      { height: '40px', color: '#F44336' },
-    ],
+    // their colours are drawn in the browser tests
+    ['filled', { filled: true }, { height: '42px' }],
+    ['outlined', { filled: false }, { height: '40px' }],
   ])('%s without an icon shows only its text', async (_name, props, look) => {
     const onPress = vi.fn();
     app(cust_round_button({ text: 'Continue', onPress, ...props }));
@@ -191,14 +171,6 @@ describe('cust_round_button', () => {
     expect(button).toHaveStyle(look);
     await userEvent.click(button);
     expect(onPress).toHaveBeenCalledTimes(1);
-  });
-
-  it('with an icon tints it like the text', () => {
-    app(
-      cust_round_button({ text: 'Continue', onPress: () => {}, filled: false, iconPath: 'g.svg' }),
-    );
-    const icon = screen.getByRole('button', { name: 'Continue' }).querySelector('.mask-icon');
-    expect(icon).toHaveStyle({ backgroundColor: '#1C3FB1' });
   });
 });
 

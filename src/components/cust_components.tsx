@@ -9,22 +9,15 @@ import {
 import { MyPref } from '../extras/my_pref.ts';
 import { exitApp } from '../platform/app_info.ts';
 import { useNavigator, type AppNavigator } from '../platform/navigator.tsx';
-import { useRead, useWatch } from '../platform/registry.tsx';
 import { showTopRedToast } from '../platform/toast.tsx';
-import { Themer } from '../providers/theme_provider.ts';
 import { MaskIcon } from './iconbutton.tsx';
 import { useRipple } from './ripple.tsx';
 
-const red = '#F44336';
-
-function BackChevron({ color }: { color: string }) {
+// filled by the stylesheet, in the theme's own colour
+function BackChevron() {
   return (
     <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M16.6 2.4 15 .8 3.8 12 15 23.2l1.6-1.6L7 12z"
-        fill={color}
-        transform="translate(1 0)"
-      />
+      <path d="M16.6 2.4 15 .8 3.8 12 15 23.2l1.6-1.6L7 12z" transform="translate(1 0)" />
     </svg>
   );
 }
@@ -40,7 +33,6 @@ export interface AppbarProps {
 
 function LogoutDialog() {
   const navigator = useNavigator();
-  const themer = useRead(Themer);
   const logout = () => {
     // the login screen opens at once; the write finishes behind it
     void MyPref.logout().catch(() => undefined);
@@ -48,14 +40,12 @@ function LogoutDialog() {
   };
   return (
     <>
-      <div className="app-dialog-content" style={{ color: themer.isDark ? '#FFFFFF' : '#000000' }}>
-        Are you sure want to logout?
-      </div>
+      <div className="app-dialog-content logout-dialog-text">Are you sure want to logout?</div>
       <div className="app-dialog-actions">
         <button type="button" className="text-button" onClick={() => navigator.pop()}>
           Cancel
         </button>
-        <button type="button" className="text-button" style={{ color: red }} onClick={logout}>
+        <button type="button" className="text-button danger-text" onClick={logout}>
           Logout
         </button>
       </div>
@@ -68,10 +58,15 @@ export function showLogoutDialog(navigator: AppNavigator): Promise<unknown> {
 }
 
 function AppbarView({ title, showProfile, showLogout, showBack, height }: AppbarProps) {
-  const themer = useWatch(Themer);
   const navigator = useNavigator();
-  const dark = themer.activeTheme === 'dark';
-  const heading = dark ? kDLoginSignUPHeading : kLoginSignUPHeading;
+  // kLoginSignUPHeading in the light theme, kDLoginSignUPHeading in the dark: the stylesheet
+  // picks between their colours, so a theme switch need not draw the bar again
+  const heading = {
+    ...kLoginSignUPHeading,
+    '--heading-light': kLoginSignUPHeading.color,
+    '--heading-dark': kDLoginSignUPHeading.color,
+    color: 'var(--heading-in-theme)',
+  } as CSSProperties;
   return (
     <header className="cust-appbar" style={{ height }}>
       {showBack && (
@@ -82,7 +77,7 @@ function AppbarView({ title, showProfile, showLogout, showBack, height }: Appbar
           // the only screen, opened by name at launch: closing it leaves the app, as back does
           onClick={() => navigator.pop() || exitApp()}
         >
-          <BackChevron color={dark ? '#C4C4C4' : '#1C3FB1'} />
+          <BackChevron />
         </button>
       )}
       <h1 className="cust-appbar-title" style={{ ...heading, fontSize: 24 }}>
@@ -100,8 +95,7 @@ function AppbarView({ title, showProfile, showLogout, showBack, height }: Appbar
       ) : showLogout ? (
         <button
           type="button"
-          className="text-button"
-          style={{ color: red, fontSize: 16, fontWeight: 700 }}
+          className="text-button danger-text cust-appbar-logout"
           onClick={() => void showLogoutDialog(navigator)}
         >
           Log out
@@ -132,7 +126,6 @@ export interface ElevatedButtonProps {
 }
 
 function ElevatedButtonView({ busy, onPress, label }: ElevatedButtonProps) {
-  const themer = useWatch(Themer);
   const ripple = useRipple<HTMLButtonElement>();
   return (
     <button
@@ -140,7 +133,6 @@ function ElevatedButtonView({ busy, onPress, label }: ElevatedButtonProps) {
       ref={ripple.ref}
       onPointerDown={ripple.onPointerDown}
       className="cust-elevated-button"
-      style={{ background: themer.buttonColor }}
       aria-busy={busy}
       aria-label={label}
       // stays tappable while busy: a second tap runs onPress again
@@ -165,12 +157,15 @@ export interface RoundButtonProps {
 }
 
 function RoundButtonView({ onPress, text, iconPath, filled, outlineTextColor }: RoundButtonProps) {
-  const themer = useWatch(Themer);
   const ripple = useRipple<HTMLButtonElement>();
-  const color = filled ? '#FFFFFF' : (outlineTextColor ?? '#1C3FB1');
   const style: CSSProperties = filled
-    ? { ...circularDecoration, background: themer.roundButtonColor, height: 42, color }
-    : { ...circularDecorationOutline, height: 40, color };
+    ? {
+        ...circularDecoration,
+        background: 'var(--themer-round-button)',
+        height: 42,
+        color: 'var(--k-white)',
+      }
+    : { ...circularDecorationOutline, height: 40, color: outlineTextColor ?? 'var(--k-blue)' };
   return (
     <button
       type="button"
@@ -180,7 +175,7 @@ function RoundButtonView({ onPress, text, iconPath, filled, outlineTextColor }: 
       style={style}
       onClick={onPress}
     >
-      {iconPath && <MaskIcon path={iconPath} color={color} size={20} />}
+      {iconPath && <MaskIcon path={iconPath} color="currentColor" size={20} />}
       <span>{text}</span>
     </button>
   );
@@ -192,10 +187,9 @@ export function cust_round_button(props: RoundButtonProps): ReactElement {
 }
 
 function HeaderView({ text, screenHeight }: { text: string; screenHeight: number }) {
-  const themer = useWatch(Themer);
   return (
     <div style={{ paddingTop: screenHeight / 10000, textAlign: 'center', width: '100%' }}>
-      <h2 style={{ ...kLoginSignUPHeading, color: themer.accentColor, margin: 0 }}>{text}</h2>
+      <h2 style={{ ...kLoginSignUPHeading, color: 'var(--themer-accent)', margin: 0 }}>{text}</h2>
     </div>
   );
 }

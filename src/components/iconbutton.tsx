@@ -1,8 +1,6 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { useWatch } from '../platform/registry.tsx';
-import { Themer } from '../providers/theme_provider.ts';
 
-/** An icon drawn from an SVG asset's shape, painted in one colour. */
+/** An icon drawn from an SVG asset's shape, painted in one colour ("currentColor": the text's). */
 export function MaskIcon({ path, color, size }: { path: string; color: string; size: number }) {
   // set on the element itself: a url() inside a custom property would resolve
   // against the stylesheet's folder, not the page
@@ -29,7 +27,7 @@ interface IconButtonProps {
 }
 
 function IconButtonView({ iconPath, onPress, label }: IconButtonProps) {
-  const themer = useWatch(Themer);
+  // tinted by the stylesheet with the theme's accent
   return (
     <button
       type="button"
@@ -37,7 +35,7 @@ function IconButtonView({ iconPath, onPress, label }: IconButtonProps) {
       aria-label={label ?? nameFromPath(iconPath)}
       onClick={onPress}
     >
-      <MaskIcon path={iconPath} color={themer.accentColor} size={24} />
+      <MaskIcon path={iconPath} color="currentColor" size={24} />
     </button>
   );
 }

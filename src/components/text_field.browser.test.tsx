@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ThemeShell } from '../main.tsx';
 import { AppNavigator, NavigatorView } from '../platform/navigator.tsx';
 import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
 import { SignupProvider } from '../providers/signup_provider.ts';
@@ -8,15 +9,21 @@ import { routes as loginRoutes } from '../ui/login_page.tsx';
 import { routes as signupRoutes } from '../ui/signup_page.tsx';
 import '../app.css';
 
+afterEach(() => {
+  delete document.documentElement.dataset.theme;
+});
+
 function open(route: 'LoginPage' | 'SignUpPage') {
   const registry = new HolderRegistry();
   const nav = new AppNavigator({ ...loginRoutes, ...signupRoutes });
   void nav.pushNamed(route);
   render(
     <RegistryScope registry={registry}>
-      <div style={{ height: 800, width: 400, position: 'relative' }}>
-        <NavigatorView navigator={nav} />
-      </div>
+      <ThemeShell>
+        <div style={{ height: 800, width: 400, position: 'relative' }}>
+          <NavigatorView navigator={nav} />
+        </div>
+      </ThemeShell>
     </RegistryScope>,
   );
   return registry;
@@ -52,6 +59,10 @@ describe('the account field look', () => {
     act(() => registry.get(Themer).setDarkTheme(true));
     // the fill follows the theme's 200 ms blend
     await expect.poll(() => outline(email).backgroundColor).toBe('rgb(255, 255, 255)');
+    // typed text stays readable on the white fill
+    expect(getComputedStyle(email).color).toBe('rgb(0, 0, 0)');
+    act(() => registry.get(Themer).setDarkTheme(false));
+    await expect.poll(() => outline(email).backgroundColor).toBe('rgba(0, 0, 0, 0)');
   });
 
   it('draws the eye picture from its asset', async () => {

@@ -8,7 +8,6 @@ import {
 } from 'react';
 import type { InputDecoration } from '../extras/constant.tsx';
 import { releaseInputFocus } from '../platform/focus.ts';
-import type { Themer } from '../providers/theme_provider.ts';
 import { cust_lable } from './cust_components.tsx';
 import '../ui/account.css';
 
@@ -43,7 +42,6 @@ export interface TextFieldProps {
   autoComplete?: string;
   actionKey?: ActionKey;
   onAction?: () => void;
-  textColor?: string;
 }
 
 const inputMode: Record<KeyboardKind, 'text' | 'email' | 'numeric' | 'tel'> = {
@@ -73,7 +71,6 @@ export function TextField({
   autoComplete,
   actionKey,
   onAction,
-  textColor,
 }: TextFieldProps) {
   const ownId = useId();
   const id = givenId ?? ownId;
@@ -109,7 +106,6 @@ export function TextField({
           autoCapitalize={keyboard === 'email' || obscureText ? 'none' : undefined}
           spellCheck={suggestions && autocorrect && keyboard === 'text' && !obscureText}
           enterKeyHint={actionKey}
-          style={textColor ? { color: textColor } : undefined}
           onChange={(e) => {
             // a phone keyboard builds a word as a composition; rewriting the text under it
             // would restart the word and type it again, so the filter waits for its end
@@ -127,14 +123,6 @@ export function TextField({
       </div>
     </div>
   );
-}
-
-/**
- * What is typed into an account field. The dark theme fills the fields white,
- * where its light grey body text would hardly show.
- */
-export function accountFieldTextColor(themer: Pick<Themer, 'activeTheme' | 'textColor'>): string {
-  return themer.activeTheme === 'dark' ? '#000000' : themer.textColor;
 }
 
 // A finger that moves this far on the form is a drag, which puts the keyboard away.

@@ -6,16 +6,19 @@ import { SignupProvider } from '../providers/signup_provider.ts';
 // fall back to the app's own typeface.
 const popins = '"Popins", var(--app-font)';
 
+// The colours are the stylesheet's (app.css), so a style here follows a theme switch
+// without the component that uses it drawing again.
+
 /** White card, radius 18, a faint 12 % black halo; screens swap the fill for `surfaceColor`. */
 export const kShadowBoxDecoration: Readonly<CSSProperties> = Object.freeze({
-  background: '#FFFFFF',
+  background: 'var(--k-white)',
   borderRadius: 18,
   boxShadow: '0 0 1px 2px rgba(0, 0, 0, 0.122)',
 });
 
 export const circularDecoration: Readonly<CSSProperties> = Object.freeze({
   borderRadius: 100,
-  background: '#1C3FB1',
+  background: 'var(--k-blue)',
   border: 'none',
 });
 
@@ -26,7 +29,7 @@ export const circularDecorationOutline: Readonly<CSSProperties> = Object.freeze(
 });
 
 export const kLoginSignUPHeading: Readonly<CSSProperties> = Object.freeze({
-  color: '#1C3FB1',
+  color: 'var(--k-blue)',
   fontSize: 28,
   fontWeight: 600,
   lineHeight: 1.2,
@@ -35,13 +38,26 @@ export const kLoginSignUPHeading: Readonly<CSSProperties> = Object.freeze({
 
 export const kDLoginSignUPHeading: Readonly<CSSProperties> = Object.freeze({
   ...kLoginSignUPHeading,
-  color: '#BEBEBE',
+  color: 'var(--k-heading-grey)',
 });
 
-/** Where a decoration is drawn: the theme in force decides the fill. */
+/**
+ * Where a decoration is drawn: the theme in force decides the fill. Named outright, the fill
+ * is fixed; left to the page (`themeOfThePage`), it is the stylesheet's, which follows the
+ * root's theme as it changes.
+ */
 export interface DecorationContext {
-  readonly activeTheme: 'light' | 'dark';
+  readonly activeTheme: 'light' | 'dark' | 'page';
 }
+
+/** The theme the root is in at any moment, without reading it. */
+export const themeOfThePage: DecorationContext = Object.freeze({ activeTheme: 'page' });
+
+const fillIn: Record<DecorationContext['activeTheme'], string | null> = {
+  light: null,
+  dark: 'var(--k-white)',
+  page: 'var(--on-theme-field-fill)',
+};
 
 /** The look of an account screen's text field, drawn by `TextField`. */
 export interface InputDecoration {
@@ -85,12 +101,12 @@ function accountFieldLook(
 ): InputDecoration {
   return Object.freeze({
     hintText: hint,
-    hintColor: '#C4C4C4',
+    hintColor: 'var(--k-light-grey)',
     borderWidth: 1,
     borderRadius: 8,
-    focusedBorderColor: '#1C3FB1',
-    enabledBorderColor: '#D8DADC',
-    fillColor: context.activeTheme === 'dark' ? '#FFFFFF' : null,
+    focusedBorderColor: 'var(--k-blue)',
+    enabledBorderColor: 'var(--k-outline)',
+    fillColor: fillIn[context.activeTheme],
     suffixIcon,
   });
 }

@@ -1,15 +1,15 @@
 import { Toast as NativeToast } from '@capacitor/toast';
 import { toast, Toaster } from 'sonner';
 import { isNative } from './device.ts';
+import './toast.css';
 
 // The platform's short toast duration.
 export const shortToastMs = 2000;
 /** The system toast's longer time, for a message of more than a few words. */
 export const longToastMs = 3500;
 
-const red = '#F44336';
-
-// A compact pill centred over the content, the way phones draw their own toasts.
+// A compact pill centred over the content, the way phones draw their own toasts; its
+// colours are the stylesheet's (toast.css).
 const pill = {
   border: 'none',
   width: 'fit-content',
@@ -30,7 +30,8 @@ export function showTopRedToast(message: string): void {
   toast(message, {
     toasterId: 'top',
     duration: shortToastMs,
-    style: { ...pill, background: 'red', color: '#FFFFFF' },
+    className: 'app-toast-top-red',
+    style: pill,
   });
 }
 
@@ -39,7 +40,8 @@ export function showBottomRedToast(message: string): void {
   toast(message, {
     toasterId: 'bottom',
     duration: shortToastMs,
-    style: { ...pill, background: red, color: '#FFFFFF' },
+    className: 'app-toast-bottom-red',
+    style: pill,
   });
 }
 
@@ -55,7 +57,8 @@ export function showPlainToast(message: string, { long = false } = {}): void {
   toast(message, {
     toasterId: 'bottom',
     duration: long ? longToastMs : shortToastMs,
-    style: { ...pill, background: '#000000', color: '#FFFFFF' },
+    className: 'app-toast-plain',
+    style: pill,
   });
 }
 

@@ -119,10 +119,6 @@ describe('makeUserLogin', () => {
     expect(loading).toEqual([true, false, false]);
     const shown = await screen.findByText(text);
     expect(shown.closest('[data-sonner-toaster]')).toHaveAttribute('data-y-position', 'top');
-    expect(shown.closest('[data-sonner-toast]')).toHaveStyle({
-      background: 'red',
-      color: '#FFFFFF',
-    });
     expect([...toasts()].map((t) => t.textContent)).toEqual([text]);
     expect(backend.data.size).toBe(0);
     expect(credentials.data.size).toBe(0);

@@ -6,15 +6,13 @@ import {
   cust_Toast,
   LowerCaseTextFormatter,
 } from '../components/cust_components.tsx';
-import { accountFieldTextColor, TextField } from '../components/text_field.tsx';
+import { TextField } from '../components/text_field.tsx';
 import { postAccountForm, somethingWentWrong } from '../extras/account_api.ts';
-import { kTextFeildDecoration } from '../extras/constant.tsx';
+import { kTextFeildDecoration, themeOfThePage } from '../extras/constant.tsx';
 import { releaseInputFocus } from '../platform/focus.ts';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
-import { useWatch } from '../platform/registry.tsx';
 import { settings } from '../platform/settings.ts';
 import { showPlainToast } from '../platform/toast.tsx';
-import { Themer } from '../providers/theme_provider.ts';
 import { answerOutcome, OtpScreen } from './otp_page.tsx';
 import './recovery_profile.css';
 
@@ -35,7 +33,6 @@ export interface ForgotScreenProps {
 
 /** Asks the account service to mail a one-time code. */
 export function ForgotScreen({ email }: ForgotScreenProps) {
-  const themer = useWatch(Themer);
   const navigator = useNavigator();
   const entry = useRouteEntry();
   const changing = email !== undefined;
@@ -74,7 +71,7 @@ export function ForgotScreen({ email }: ForgotScreenProps) {
   };
 
   return (
-    <div className="recovery-page" style={{ color: themer.textColor }}>
+    <div className="recovery-page">
       {cust_Appbar({ showBack: true, showLogout: false, showProfile: false, height: 50 })}
       <div className="recovery-body">
         {buildHeader(changing ? 'Change password' : 'Forgot password?', window.innerHeight)}
@@ -87,7 +84,7 @@ export function ForgotScreen({ email }: ForgotScreenProps) {
           <TextField
             id={forgotEmailId}
             label="Email address"
-            decoration={kTextFeildDecoration('Enter your email address', false, themer)}
+            decoration={kTextFeildDecoration('Enter your email address', false, themeOfThePage)}
             value={emailText}
             onChange={(text) => {
               if (!changing) setEmailText(text);
@@ -99,7 +96,6 @@ export function ForgotScreen({ email }: ForgotScreenProps) {
             actionKey="next"
             // nothing follows the one field: the next key just puts the keyboard away
             onAction={releaseInputFocus}
-            textColor={accountFieldTextColor(themer)}
           />
           <div className="recovery-submit">
             {cust_ElevatedButton({ busy: isLoading, onPress: sendCode, label: 'Send code' })}
@@ -109,8 +105,7 @@ export function ForgotScreen({ email }: ForgotScreenProps) {
               <span>Remember Password?</span>
               <button
                 type="button"
-                className="text-button"
-                style={{ color: themer.accentColor }}
+                className="text-button accent-text"
                 onClick={() => void navigator.pushNamed('LoginPage').catch(() => undefined)}
               >
                 Log in

@@ -8,13 +8,11 @@ import type { SavedEssay } from '../extras/db_helper.ts';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import { useRead, useWatch } from '../platform/registry.tsx';
 import { HistoryProvider } from '../providers/history_provider.ts';
-import { Themer } from '../providers/theme_provider.ts';
 import './essay.css';
 
 /** One saved essay: its title and its text, to read. */
 export function HistoryPage({ title, essay }: { title: string; essay: string }) {
-  const themer = useWatch(Themer);
-  const label = { ...kLoginSignUPHeading, fontSize: 18, color: themer.accentColor };
+  const label = { ...kLoginSignUPHeading, fontSize: 18, color: 'var(--themer-accent)' };
   return (
     <div className="history-page">
       {cust_Appbar({
@@ -24,7 +22,7 @@ export function HistoryPage({ title, essay }: { title: string; essay: string }) 
         showBack: true,
         height: 50,
       })}
-      <div className="history-page-body" style={{ color: themer.textColor }}>
+      <div className="history-page-body">
         <h2 style={label}>{'Title : '}</h2>
         <p>{title}</p>
         <div style={{ height: 20 }} />
@@ -63,12 +61,7 @@ function DeleteDialog({ id }: { id: bigint }) {
         <button type="button" className="text-button" onClick={close}>
           Cancel
         </button>
-        <button
-          type="button"
-          className="text-button"
-          style={{ color: '#F44336' }}
-          onClick={() => void remove()}
-        >
+        <button type="button" className="text-button danger-text" onClick={() => void remove()}>
           Delete
         </button>
       </div>
@@ -111,17 +104,12 @@ function HistoryList({ essays }: { essays: readonly SavedEssay[] }) {
 
 function HistoryComponentView() {
   const history = useWatch(HistoryProvider);
-  const themer = useWatch(Themer);
   const essays = history.essayList;
   return (
-    <section
-      className="history-panel"
-      style={{ background: themer.surfaceColor, borderRadius: 18 }}
-      aria-label="Recent Essay"
-    >
+    <section className="history-panel" aria-label="Recent Essay">
       <div className="history-panel-inner">
         <h2 style={{ ...kLoginSignUPHeading, fontSize: 19 }}>Recent Essay</h2>
-        <hr className="history-divider" style={{ background: themer.accentColor, opacity: 0.4 }} />
+        <hr className="history-divider" />
         {essays.length === 0 ? (
           <div className="history-empty">No History yet.</div>
         ) : (

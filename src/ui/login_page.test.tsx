@@ -13,7 +13,6 @@ import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
 import { ToastHosts } from '../platform/toast.tsx';
 import { LoginProvider } from '../providers/login_provider.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
-import { Themer } from '../providers/theme_provider.ts';
 import { emailValidator, routes as loginRoutes } from './login_page.tsx';
 import { routes as signupRoutes } from './signup_page.tsx';
 
@@ -269,16 +268,6 @@ describe('LoginPage', () => {
     await user.click(eye());
     expect(passwordField()).toHaveAttribute('type', 'password');
     expect(picture()).toBe('assets/svgIcons/eyeHide.svg');
-  });
-
-  it('fills its fields white in the dark theme and leaves them clear in the light one', () => {
-    const { registry } = app();
-    const box = () => emailField().parentElement!;
-    expect(box().style.background).toBe('transparent');
-    act(() => registry.get(Themer).setDarkTheme(true));
-    expect(box()).toHaveStyle({ background: '#FFFFFF' });
-    // typed text stays readable on the white fill
-    expect(emailField()).toHaveStyle({ color: '#000000' });
   });
 });
 

@@ -6,17 +6,12 @@ import {
   LowerCaseTextFormatter,
   Utils,
 } from '../components/cust_components.tsx';
-import {
-  accountFieldTextColor,
-  TextField,
-  useDragHidesKeyboard,
-} from '../components/text_field.tsx';
-import { kTextFeildDecoration } from '../extras/constant.tsx';
+import { TextField, useDragHidesKeyboard } from '../components/text_field.tsx';
+import { kTextFeildDecoration, themeOfThePage } from '../extras/constant.tsx';
 import { useIsTopRoute, useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import { useWatch } from '../platform/registry.tsx';
 import { LoginProvider } from '../providers/login_provider.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
-import { Themer } from '../providers/theme_provider.ts';
 import './account.css';
 
 // No `u` flag: \w is the ASCII letters, digits and underscore only.
@@ -35,7 +30,6 @@ const lowerCase = new LowerCaseTextFormatter();
 export function LoginPage() {
   const login = useWatch(LoginProvider);
   const signup = useWatch(SignupProvider);
-  const themer = useWatch(Themer);
   // "Log in" on the signup screen hides the passwords again without telling
   // anyone; drawing afresh on coming back to the top picks that up
   useIsTopRoute();
@@ -66,7 +60,7 @@ export function LoginPage() {
   };
 
   return (
-    <div className="account-page login-page" style={{ color: themer.textColor }}>
+    <div className="account-page login-page">
       {buildHeader('Hi, Welcome!👋', window.innerHeight)}
       <div className="account-scroll" {...drag}>
         <form
@@ -78,7 +72,7 @@ export function LoginPage() {
         >
           <TextField
             label="Email address"
-            decoration={kTextFeildDecoration('email', false, themer)}
+            decoration={kTextFeildDecoration('email', false, themeOfThePage)}
             value={email}
             onChange={setEmail}
             fieldRef={emailField}
@@ -88,11 +82,10 @@ export function LoginPage() {
             autoComplete="email"
             actionKey="next"
             onAction={() => Utils.fieldFocusNode(scope, emailField, passwordField)}
-            textColor={accountFieldTextColor(themer)}
           />
           <TextField
             label="password"
-            decoration={kTextFeildDecoration('password', true, themer)}
+            decoration={kTextFeildDecoration('password', true, themeOfThePage)}
             value={password}
             onChange={setPassword}
             fieldRef={passwordField}
@@ -102,13 +95,11 @@ export function LoginPage() {
             autoComplete="current-password"
             actionKey="done"
             onAction={() => void loginFunction()}
-            textColor={accountFieldTextColor(themer)}
           />
           <div className="account-forgot">
             <button
               type="button"
-              className="text-button"
-              style={{ color: themer.accentColor }}
+              className="text-button accent-text"
               onClick={() => void navigator.pushNamed('ForgotScreen').catch(() => undefined)}
             >
               Forgot password?
@@ -125,8 +116,7 @@ export function LoginPage() {
             <span>Don't have an account? /</span>
             <button
               type="button"
-              className="text-button"
-              style={{ color: themer.accentColor }}
+              className="text-button accent-text"
               onClick={() => void navigator.pushNamed('SignUpPage').catch(() => undefined)}
             >
               Signup

@@ -7,7 +7,7 @@ import {
   cust_Toast,
   Utils,
 } from '../components/cust_components.tsx';
-import { accountFieldTextColor, TextField } from '../components/text_field.tsx';
+import { TextField } from '../components/text_field.tsx';
 import {
   messageOf,
   postAccountForm,
@@ -15,14 +15,17 @@ import {
   successOf,
   type AccountReply,
 } from '../extras/account_api.ts';
-import { kTextFeildDecoration, kTextFeildDecoration2 } from '../extras/constant.tsx';
+import {
+  kTextFeildDecoration,
+  kTextFeildDecoration2,
+  themeOfThePage,
+} from '../extras/constant.tsx';
 import { releaseInputFocus } from '../platform/focus.ts';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import { useWatch } from '../platform/registry.tsx';
 import { settings } from '../platform/settings.ts';
 import { showPlainToast } from '../platform/toast.tsx';
 import { SignupProvider } from '../providers/signup_provider.ts';
-import { Themer } from '../providers/theme_provider.ts';
 import './recovery_profile.css';
 
 export const otpLength = 6;
@@ -60,11 +63,9 @@ export function answerOutcome(reply: AccountReply): AnswerOutcome {
   return { kind: 'failed' };
 }
 
-function CodeBox({ slot, dark }: { slot: SlotProps; dark: boolean }) {
+function CodeBox({ slot }: { slot: SlotProps }) {
   return (
-    <div
-      className={`otp-box${slot.isActive ? ' otp-box-active' : ''}${dark ? ' otp-box-dark' : ''}`}
-    >
+    <div className={`otp-box${slot.isActive ? ' otp-box-active' : ''}`}>
       {slot.char}
       {slot.hasFakeCaret && <span className="otp-caret" />}
     </div>
@@ -74,7 +75,6 @@ function CodeBox({ slot, dark }: { slot: SlotProps; dark: boolean }) {
 /** The code from the mail and the new password, twice. */
 export function OtpScreen({ email }: { email: string }) {
   const signup = useWatch(SignupProvider);
-  const themer = useWatch(Themer);
   const navigator = useNavigator();
   const entry = useRouteEntry();
   // before the first drawing, so both passwords open hidden
@@ -131,18 +131,13 @@ export function OtpScreen({ email }: { email: string }) {
     void changePassword(otpCode, confirmPassword.trim());
   };
 
-  const dark = themer.activeTheme === 'dark';
-  const textColor = accountFieldTextColor(themer);
   return (
-    <div className="recovery-page" style={{ color: themer.textColor }}>
+    <div className="recovery-page">
       {cust_Appbar({ showBack: true, showLogout: false, showProfile: false, height: 70 })}
       <div className="recovery-body">
         {buildHeader('Please check your email', window.innerHeight)}
         <p className="recovery-text">
-          We’ve sent a code to{' '}
-          <span className="recovery-address" style={{ color: dark ? '#FFFFFF' : '#1C3FB1' }}>
-            {email}
-          </span>
+          We’ve sent a code to <span className="recovery-address">{email}</span>
         </p>
         <form ref={scope} className="recovery-form" noValidate onSubmit={(e) => e.preventDefault()}>
           <OTPInput
@@ -166,7 +161,7 @@ export function OtpScreen({ email }: { email: string }) {
             render={({ slots }) => (
               <>
                 {slots.map((slot, i) => (
-                  <CodeBox key={i} slot={slot} dark={dark} />
+                  <CodeBox key={i} slot={slot} />
                 ))}
               </>
             )}
@@ -174,7 +169,7 @@ export function OtpScreen({ email }: { email: string }) {
           <TextField
             id={otpNewPasswordId}
             label="New password"
-            decoration={kTextFeildDecoration2('must be 6 characters', themer)}
+            decoration={kTextFeildDecoration2('must be 6 characters', themeOfThePage)}
             value={newPassword}
             onChange={setNewPassword}
             fieldRef={newField}
@@ -184,12 +179,11 @@ export function OtpScreen({ email }: { email: string }) {
             autoComplete="new-password"
             actionKey="next"
             onAction={() => Utils.fieldFocusNode(scope, newField, confirmField)}
-            textColor={textColor}
           />
           <TextField
             id={otpConfirmPasswordId}
             label="Confirm new password"
-            decoration={kTextFeildDecoration('repeat password', true, themer)}
+            decoration={kTextFeildDecoration('repeat password', true, themeOfThePage)}
             value={confirmPassword}
             onChange={setConfirmPassword}
             fieldRef={confirmField}
@@ -199,7 +193,6 @@ export function OtpScreen({ email }: { email: string }) {
             autoComplete="new-password"
             actionKey="done"
             onAction={releaseInputFocus}
-            textColor={textColor}
           />
           <div className="recovery-submit">
             {cust_ElevatedButton({

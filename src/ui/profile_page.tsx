@@ -1,8 +1,8 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { cust_Appbar, cust_round_button, cust_Toast } from '../components/cust_components.tsx';
-import { accountFieldTextColor, TextField } from '../components/text_field.tsx';
+import { TextField } from '../components/text_field.tsx';
 import { postAccountJson, somethingWentWrong } from '../extras/account_api.ts';
-import { kTextFeildDecoration } from '../extras/constant.tsx';
+import { kTextFeildDecoration, themeOfThePage } from '../extras/constant.tsx';
 import { MyPref } from '../extras/my_pref.ts';
 import {
   useNavigator,
@@ -18,8 +18,6 @@ import { Themer } from '../providers/theme_provider.ts';
 import { ForgotScreen } from './forgot_password_page.tsx';
 import { answerOutcome } from './otp_page.tsx';
 import './recovery_profile.css';
-
-const red = '#F44336';
 
 const goodbyeText =
   'We’re sorry to see you go. If you want to be permanently delete your account, click the Delete  acount ';
@@ -85,6 +83,7 @@ export async function deleteAccount(navigator: AppNavigator, profile: RouteEntry
 }
 
 function DeleteConfirmation({ profile }: { profile: RouteEntry }) {
+  // the face is a picture of its own in each theme; the colours are the stylesheet's
   const themer = useWatch(Themer);
   const navigator = useNavigator();
   const entry = useRouteEntry();
@@ -96,9 +95,7 @@ function DeleteConfirmation({ profile }: { profile: RouteEntry }) {
         src={dark ? 'assets/svgIcons/whiteface.svg' : 'assets/svgIcons/face.svg'}
         alt=""
       />
-      <p className="delete-dialog-text" style={{ color: dark ? '#FFFFFF' : '#000000' }}>
-        {goodbyeText}
-      </p>
+      <p className="delete-dialog-text">{goodbyeText}</p>
       {cust_round_button({
         text: 'Keep Account',
         filled: true,
@@ -107,7 +104,7 @@ function DeleteConfirmation({ profile }: { profile: RouteEntry }) {
       {cust_round_button({
         text: 'Delete Account',
         filled: false,
-        outlineTextColor: red,
+        outlineTextColor: 'var(--k-red)',
         // the confirmation stays open under the loading dialog
         onPress: () => void deleteAccount(navigator, profile),
       })}
@@ -124,9 +121,7 @@ function AllowanceRow() {
         <span className="profile-row-title">{title}</span>
         <span className="profile-row-subtitle">{`Role : ${remaining.role}`}</span>
       </div>
-      <span className="profile-count" style={{ color: red }}>
-        {count.toString()}
-      </span>
+      <span className="profile-count">{count.toString()}</span>
     </div>
   );
 }
@@ -145,12 +140,6 @@ function ThemeRow() {
         aria-checked={themer.isDark}
         aria-labelledby={labelId}
         className={`profile-switch${themer.isDark ? ' profile-switch-on' : ''}`}
-        style={
-          {
-            '--switch-on': themer.accentColor,
-            '--switch-thumb': themer.isDark ? '#303030' : '#FFFFFF',
-          } as CSSProperties
-        }
         onClick={() => themer.setDarkTheme(!themer.isDark)}
       >
         <span className="profile-switch-thumb" />
@@ -161,7 +150,6 @@ function ThemeRow() {
 
 /** The signed-in account: address, role and allowance, theme, password change, deletion. */
 export function ProfileScreen() {
-  const themer = useWatch(Themer);
   const remaining = useRead(EssayRemaining);
   const navigator = useNavigator();
   const entry = useRouteEntry();
@@ -200,7 +188,7 @@ export function ProfileScreen() {
     });
 
   return (
-    <div className="profile-page" style={{ color: themer.textColor }}>
+    <div className="profile-page">
       {cust_Appbar({
         title: 'Edit Profile',
         showProfile: false,
@@ -213,13 +201,12 @@ export function ProfileScreen() {
         <TextField
           id={profileEmailId}
           label="Email Address"
-          decoration={kTextFeildDecoration('email', false, themer)}
+          decoration={kTextFeildDecoration('email', false, themeOfThePage)}
           value={emailText}
           // shown, not edited
           onChange={() => undefined}
           fieldRef={emailField}
           keyboard="email"
-          textColor={accountFieldTextColor(themer)}
         />
         <AllowanceRow />
         <ThemeRow />

@@ -190,8 +190,7 @@ describe('ForgotScreen', () => {
     handlers.push(handler);
     await user.type(emailField(), 'ann@example.test');
     await user.click(sendCode());
-    const shown = await toastAt(generic, 'bottom');
-    expect(shown).toHaveStyle({ background: '#000000' });
+    await toastAt(generic, 'bottom');
     expect(sendCode()).toHaveAttribute('aria-busy', 'false');
     expect(sendCode()).toHaveTextContent('Send code');
     expect(names()).toEqual(['ForgotScreen']);

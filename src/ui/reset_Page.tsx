@@ -2,13 +2,10 @@ import { cust_Appbar, cust_ElevatedButton } from '../components/cust_components.
 import { MaskIcon } from '../components/iconbutton.tsx';
 import { kLoginSignUPHeading } from '../extras/constant.tsx';
 import { useBackInterceptor, useNavigator, useRouteEntry } from '../platform/navigator.tsx';
-import { useWatch } from '../platform/registry.tsx';
-import { Themer } from '../providers/theme_provider.ts';
 import './recovery_profile.css';
 
 /** The end of a password recovery: the new password is set. */
 export function ResetScreen() {
-  const themer = useWatch(Themer);
   const navigator = useNavigator();
   const entry = useRouteEntry();
   // the code that led here is spent: back leads on to the login, and this screen stays below it
@@ -17,11 +14,14 @@ export function ResetScreen() {
     return true;
   });
   return (
-    <div className="recovery-page" style={{ color: themer.textColor }}>
+    <div className="recovery-page">
       {cust_Appbar({ showBack: false, showLogout: false, showProfile: false, height: 70 })}
       <div className="reset-body">
-        <MaskIcon path="assets/svgIcons/doubleStar.svg" color={themer.accentColor} size={60} />
-        <h2 className="reset-title" style={{ ...kLoginSignUPHeading, color: themer.accentColor }}>
+        <MaskIcon path="assets/svgIcons/doubleStar.svg" color="var(--themer-accent)" size={60} />
+        <h2
+          className="reset-title"
+          style={{ ...kLoginSignUPHeading, color: 'var(--themer-accent)' }}
+        >
           Password changed
         </h2>
         <p className="reset-text">Your password has been changed successfully</p>

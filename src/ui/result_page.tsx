@@ -4,13 +4,12 @@ import { cust_IconButton } from '../components/iconbutton.tsx';
 import { _formattingParagraph, essayRequestBody, readEssayAnswer } from '../extras/essay_text.ts';
 import { copyText } from '../platform/clipboard.ts';
 import { postOnce, responseText } from '../platform/http.ts';
-import { useRead, useSelect, useWatch } from '../platform/registry.tsx';
+import { useRead, useSelect } from '../platform/registry.tsx';
 import type { TextController } from '../platform/text_controller.ts';
 import { settings } from '../platform/settings.ts';
 import { showBottomRedToast, showPlainToast } from '../platform/toast.tsx';
 import { HistoryProvider, ListNotReloaded } from '../providers/history_provider.ts';
 import { DadezAravider } from '../providers/scrivora_provider.ts';
-import { Themer } from '../providers/theme_provider.ts';
 import './essay.css';
 
 export { _formattingParagraph };
@@ -109,12 +108,11 @@ function EssayField({ controller, onEdit }: { controller: TextController; onEdit
 
 /** The count follows every keystroke; only it redraws for one, not the whole screen. */
 function CharacterCount() {
-  const themer = useWatch(Themer);
   const count = useSelect(DadezAravider, (d) => d.characterCount);
   return (
     <span>
-      <span style={{ color: themer.textColor }}>{count}</span>
-      <span style={{ color: themer.accentColor, fontWeight: 300 }}>{'  characters'}</span>
+      <span style={{ color: 'var(--themer-text)' }}>{count}</span>
+      <span style={{ color: 'var(--themer-accent)', fontWeight: 300 }}>{'  characters'}</span>
     </span>
   );
 }
@@ -124,7 +122,6 @@ export function ResultPage({ prompt }: { prompt: string }) {
   const dadez = useRead(DadezAravider);
   const isLoading = useSelect(DadezAravider, (d) => d.isLoading);
   const history = useRead(HistoryProvider);
-  const themer = useWatch(Themer);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -154,13 +151,13 @@ export function ResultPage({ prompt }: { prompt: string }) {
         })}
         <section
           className="result-card"
-          style={{ background: themer.surfaceColor, color: themer.textColor }}
+          style={{ background: 'var(--themer-surface)', color: 'var(--themer-text)' }}
           aria-label="Essay"
         >
           <p className="result-prompt">{prompt}</p>
           {/* the edit is already in the shared text; the count follows it */}
           <EssayField controller={dadez.essayText} onEdit={() => dadez.setWordCounter()} />
-          <hr className="result-rule" style={{ background: themer.accentColor }} />
+          <hr className="result-rule" style={{ background: 'var(--themer-accent)' }} />
           <div className="result-footer">
             <CharacterCount />
             {cust_IconButton({

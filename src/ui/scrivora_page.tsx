@@ -4,11 +4,10 @@ import { kShadowBoxDecoration } from '../extras/constant.tsx';
 import { isPromptAcceptable } from '../extras/essay_text.ts';
 import { useKeyboardVisible } from '../platform/keyboard.ts';
 import { useNavigator } from '../platform/navigator.tsx';
-import { useRead, useWatch } from '../platform/registry.tsx';
+import { useRead } from '../platform/registry.tsx';
 import { showBottomRedToast } from '../platform/toast.tsx';
 import { HistoryProvider } from '../providers/history_provider.ts';
 import { DadezAravider } from '../providers/scrivora_provider.ts';
-import { Themer } from '../providers/theme_provider.ts';
 import { history_component } from './history_page.tsx';
 import { ResultPage } from './result_page.tsx';
 import './essay.css';
@@ -25,7 +24,6 @@ function resetEssayState(dadez: DadezAravider): void {
 
 /** The main screen: the prompt, the button that asks for an essay, and the saved titles. */
 export function ScrivoraPage() {
-  const themer = useWatch(Themer);
   const dadez = useRead(DadezAravider);
   const history = useRead(HistoryProvider);
   const navigator = useNavigator();
@@ -55,7 +53,7 @@ export function ScrivoraPage() {
       <div className="scrivora-body">
         <div
           className="prompt-card"
-          style={{ ...kShadowBoxDecoration, background: themer.surfaceColor }}
+          style={{ ...kShadowBoxDecoration, background: 'var(--themer-surface)' }}
         >
           <textarea
             className="prompt-field"
@@ -64,7 +62,7 @@ export function ScrivoraPage() {
             spellCheck
             autoCorrect="on"
             autoCapitalize="sentences"
-            style={{ color: themer.textColor }}
+            style={{ color: 'var(--themer-text)' }}
             value={promptText}
             onChange={(e) => setPromptText(e.target.value)}
           />

@@ -6,13 +6,16 @@ import {
   LowerCaseTextFormatter,
   Utils,
 } from '../components/cust_components.tsx';
-import { accountFieldTextColor, TextField } from '../components/text_field.tsx';
-import { kTextFeildDecoration, kTextFeildDecoration2 } from '../extras/constant.tsx';
+import { TextField } from '../components/text_field.tsx';
+import {
+  kTextFeildDecoration,
+  kTextFeildDecoration2,
+  themeOfThePage,
+} from '../extras/constant.tsx';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import { useWatch } from '../platform/registry.tsx';
 import { setStatusBarTransparent } from '../platform/system_ui.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
-import { Themer } from '../providers/theme_provider.ts';
 import { emailValidator, minPasswordLength } from './login_page.tsx';
 import './account.css';
 
@@ -60,7 +63,6 @@ function MessageLine() {
 /** The signup screen: e-mail, password twice, and the message line above them. */
 export function SignupPage() {
   const signup = useWatch(SignupProvider);
-  const themer = useWatch(Themer);
   const navigator = useNavigator();
   const entry = useRouteEntry();
   // before the first drawing, so the fields open hidden whatever was shown before
@@ -104,9 +106,8 @@ export function SignupPage() {
     else void navigator.replaceNamed('LoginPage', entry).catch(() => undefined);
   };
 
-  const textColor = accountFieldTextColor(themer);
   return (
-    <div className="account-page signup-page" style={{ color: themer.textColor }}>
+    <div className="account-page signup-page">
       {cust_Appbar({ showBack: true, showLogout: false, showProfile: false, height: 50 })}
       {buildHeader('Sign Up', window.innerHeight)}
       <div className="account-scroll">
@@ -120,7 +121,7 @@ export function SignupPage() {
           <MessageLine />
           <TextField
             label="Email"
-            decoration={kTextFeildDecoration('name@example.com', false, themer)}
+            decoration={kTextFeildDecoration('name@example.com', false, themeOfThePage)}
             value={email}
             onChange={setEmail}
             fieldRef={emailField}
@@ -130,11 +131,10 @@ export function SignupPage() {
             autoComplete="email"
             actionKey="next"
             onAction={() => Utils.fieldFocusNode(scope, emailField, passwordField)}
-            textColor={textColor}
           />
           <TextField
             label="Create a password"
-            decoration={kTextFeildDecoration('must be 6 characters', true, themer)}
+            decoration={kTextFeildDecoration('must be 6 characters', true, themeOfThePage)}
             value={password}
             onChange={setPassword}
             fieldRef={passwordField}
@@ -144,11 +144,10 @@ export function SignupPage() {
             autoComplete="new-password"
             actionKey="next"
             onAction={() => Utils.fieldFocusNode(scope, passwordField, confirmField)}
-            textColor={textColor}
           />
           <TextField
             label="Confirm password"
-            decoration={kTextFeildDecoration2('confirm password', themer)}
+            decoration={kTextFeildDecoration2('confirm password', themeOfThePage)}
             value={confirm}
             onChange={setConfirm}
             fieldRef={confirmField}
@@ -158,7 +157,6 @@ export function SignupPage() {
             autoComplete="new-password"
             actionKey="done"
             onAction={() => void signupFunction()}
-            textColor={textColor}
           />
           <div className="account-submit">
             {cust_ElevatedButton({
@@ -171,8 +169,7 @@ export function SignupPage() {
             <span>Already have an account?</span>
             <button
               type="button"
-              className="text-button underlined"
-              style={{ color: themer.accentColor }}
+              className="text-button accent-text underlined"
               onClick={backToLogin}
             >
               Log in

@@ -56,7 +56,6 @@ export function carousal_indicators(pages: readonly unknown[], current: number):
           role="tab"
           aria-selected={i === current}
           aria-label={`Page ${i + 1}`}
-          style={{ '--mark': i === current ? '#1C3FB1' : '#9E9E9E' } as React.CSSProperties}
         />
       ))}
     </div>
@@ -70,7 +69,7 @@ function SkipButton() {
     <button
       type="button"
       className="text-button onboarding-skip"
-      style={{ ...kLoginSignUPHeading, fontSize: 18, color: '#9E9E9E' }}
+      style={{ ...kLoginSignUPHeading, fontSize: 18, color: 'var(--k-mid-grey)' }}
       onClick={() => void navigator.replaceNamed('LoginPage', entry).catch(() => undefined)}
     >
       Skip
