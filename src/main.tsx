@@ -96,13 +96,13 @@ export interface MyAppProps {
 
 export function MyApp({ registry: givenRegistry, navigator: givenNavigator }: MyAppProps) {
   const [registry] = useState(() => {
-    lockPortrait();
     const r = givenRegistry ?? new HolderRegistry();
     // the shell itself reads the theme, so it is the one holder made at start
     r.get(Themer);
     return r;
   });
   useEffect(() => {
+    lockPortrait();
     // React's splash now stands where the static one was
     document.getElementById('boot-splash')?.remove();
     performance.mark('scrivora:first-frame');

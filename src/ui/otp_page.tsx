@@ -1,5 +1,5 @@
 import { OTPInput, type SlotProps } from 'input-otp';
-import { useId, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import {
   buildHeader,
   cust_Appbar,
@@ -77,8 +77,13 @@ export function OtpScreen({ email }: { email: string }) {
   const signup = useWatch(SignupProvider);
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  // before the first drawing, so both passwords open hidden
-  useState(() => signup.setDefaultshowPass());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // before the first paint, so both passwords open hidden; the flags change without a
+  // notification, hence the redraw
+  useLayoutEffect(() => {
+    signup.setDefaultshowPass();
+    redraw();
+  }, [signup]);
   const [code, setCode] = useState('');
   // the last complete code; a box emptied afterwards does not take it back
   const [otpCode, setOtpCode] = useState('');

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import {
   buildHeader,
   cust_Appbar,
@@ -65,8 +65,13 @@ export function SignupPage() {
   const signup = useWatch(SignupProvider);
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  // before the first drawing, so the fields open hidden whatever was shown before
-  useState(() => signup.setDefaultshowPass());
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // before the first paint, so the fields open hidden whatever was shown before; the
+  // flags change without a notification, hence the redraw
+  useLayoutEffect(() => {
+    signup.setDefaultshowPass();
+    redraw();
+  }, [signup]);
   useEffect(() => setStatusBarTransparent(), []);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

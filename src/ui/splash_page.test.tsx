@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launchRoute, routeTable } from '../main.tsx';
 import { AppNavigator, NavigatorView } from '../platform/navigator.tsx';
@@ -9,14 +10,15 @@ function Prompt() {
   return <p>prompt screen</p>;
 }
 
-function mount() {
+function mount({ strict = false } = {}) {
   const navigator = new AppNavigator({ Splash: () => <SplashPage />, scrivora: () => <Prompt /> });
   void navigator.pushNamed('Splash');
-  render(
+  const app = (
     <RegistryScope registry={new HolderRegistry()}>
       <NavigatorView navigator={navigator} />
-    </RegistryScope>,
+    </RegistryScope>
   );
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
   return navigator;
 }
 
@@ -34,6 +36,19 @@ describe('splash screen', () => {
     expect(navigator.stack.map((e) => e.name)).toEqual(['scrivora']);
     // nothing to go back to: the splash never shows again
     expect(navigator.back()).toBe(false);
+  });
+
+  it('mounted twice over, as in strict mode, still waits once and the full five seconds', () => {
+    const navigator = mount({ strict: true });
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => vi.advanceTimersByTime(splashMs - 1));
+    expect(navigator.stack.map((e) => e.name)).toEqual(['Splash']);
+    act(() => vi.advanceTimersByTime(1));
+    expect(navigator.stack.map((e) => e.name)).toEqual(['scrivora']);
+    expect(document.querySelector('meta[name="theme-color"]')).toHaveAttribute(
+      'content',
+      'transparent',
+    );
   });
 
   it('replaces only itself when another screen was opened over it', () => {

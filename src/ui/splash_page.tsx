@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import { setStatusBarTransparent } from '../platform/system_ui.ts';
 import './splash.css';
@@ -9,10 +9,7 @@ export const splashMs = 5000;
 export function SplashPage() {
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  useState(() => {
-    setStatusBarTransparent();
-    return null;
-  });
+  useEffect(() => setStatusBarTransparent(), []);
   useEffect(() => {
     const timer = setTimeout(() => {
       navigator.replaceNamed('scrivora', entry).catch(() => undefined);
