@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pageDistance, pageScale } from './carousel.tsx';
+import { pageDistance, pageScale } from './carousel_motion.ts';
 import { cubicBezier, easeOut, fastOutSlowIn } from './curves.ts';
 
 // Reference y for a given x, found by bisecting the Bézier parameter directly

@@ -1,5 +1,7 @@
 import {
   useId,
+  useLayoutEffect,
+  useReducer,
   useRef,
   type CSSProperties,
   type KeyboardEvent,
@@ -123,6 +125,19 @@ export function TextField({
       </div>
     </div>
   );
+}
+
+/**
+ * Hides both passwords of the shared eye flags when a screen opens, before its first paint,
+ * whatever was shown before. The flags change without a notification, so the screen is
+ * drawn again here.
+ */
+export function usePasswordsHiddenOnOpen(flags: { setDefaultshowPass(): void }): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    flags.setDefaultshowPass();
+    redraw();
+  }, [flags]);
 }
 
 // A finger that moves this far on the form is a drag, which puts the keyboard away.

@@ -1,5 +1,5 @@
 import { OTPInput, type SlotProps } from 'input-otp';
-import { useId, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useId, useRef, useState, type RefObject } from 'react';
 import {
   buildHeader,
   cust_Appbar,
@@ -7,7 +7,7 @@ import {
   cust_Toast,
   Utils,
 } from '../components/cust_components.tsx';
-import { TextField } from '../components/text_field.tsx';
+import { TextField, usePasswordsHiddenOnOpen } from '../components/text_field.tsx';
 import {
   messageOf,
   postAccountForm,
@@ -22,7 +22,7 @@ import {
 } from '../extras/constant.tsx';
 import { releaseInputFocus } from '../platform/focus.ts';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
-import { useWatch } from '../platform/registry.tsx';
+import { useRead, useWatch } from '../platform/registry.tsx';
 import { settings } from '../platform/settings.ts';
 import { showPlainToast } from '../platform/toast.tsx';
 import { SignupProvider } from '../providers/signup_provider.ts';
@@ -72,39 +72,109 @@ function CodeBox({ slot }: { slot: SlotProps }) {
   );
 }
 
+/** The six boxes of the mailed code; `onComplete` gets each code once all its digits are in. */
+function CodeField({ onComplete }: { onComplete: (code: string) => void }) {
+  const [code, setCode] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const onChange = (text: string) => {
+    setCode(text);
+    if (text.length === otpLength) {
+      onComplete(text);
+      // the code is all there: the keyboard goes away
+      field.current?.blur();
+    }
+  };
+  return (
+    <OTPInput
+      ref={field}
+      maxLength={otpLength}
+      value={code}
+      onChange={onChange}
+      inputMode="numeric"
+      aria-label="Code"
+      pasteTransformer={(pasted) => {
+        // codes copied out of a mail often carry blanks
+        const cleaned = pasted.replace(/\s+/g, '');
+        // A whole code is a new code, wherever the caret stood: a tap on a full row
+        // selects only its last box, and the paste would keep the other five.
+        if (cleaned.length === otpLength) field.current?.setSelectionRange(0, otpLength);
+        return cleaned;
+      }}
+      // no probing for password-manager badges: it polls the layout every second
+      pushPasswordManagerStrategy="none"
+      containerClassName="otp-row"
+      render={({ slots }) => (
+        <>
+          {slots.map((slot, i) => (
+            <CodeBox key={i} slot={slot} />
+          ))}
+        </>
+      )}
+    />
+  );
+}
+
+interface NewPasswordFieldsProps {
+  scope: RefObject<HTMLFormElement | null>;
+  newPassword: string;
+  onNewPassword: (text: string) => void;
+  confirmPassword: string;
+  onConfirmPassword: (text: string) => void;
+}
+
+/** The new password and its repetition, each with its own eye. */
+function NewPasswordFields(props: NewPasswordFieldsProps) {
+  const signup = useWatch(SignupProvider);
+  const newField = useRef<HTMLInputElement>(null);
+  const confirmField = useRef<HTMLInputElement>(null);
+  const otpNewPasswordId = useId();
+  const otpConfirmPasswordId = useId();
+  return (
+    <>
+      <TextField
+        id={otpNewPasswordId}
+        label="New password"
+        decoration={kTextFeildDecoration2('must be 6 characters', themeOfThePage)}
+        value={props.newPassword}
+        onChange={props.onNewPassword}
+        fieldRef={newField}
+        obscureText={signup.hidePass2}
+        suggestions={false}
+        autocorrect={false}
+        autoComplete="new-password"
+        actionKey="next"
+        onAction={() => Utils.fieldFocusNode(props.scope, newField, confirmField)}
+      />
+      <TextField
+        id={otpConfirmPasswordId}
+        label="Confirm new password"
+        decoration={kTextFeildDecoration('repeat password', true, themeOfThePage)}
+        value={props.confirmPassword}
+        onChange={props.onConfirmPassword}
+        fieldRef={confirmField}
+        obscureText={signup.hidePass}
+        suggestions={false}
+        autocorrect={false}
+        autoComplete="new-password"
+        actionKey="done"
+        onAction={releaseInputFocus}
+      />
+    </>
+  );
+}
+
 /** The code from the mail and the new password, twice. */
 export function OtpScreen({ email }: { email: string }) {
-  const signup = useWatch(SignupProvider);
+  // both passwords open hidden
+  usePasswordsHiddenOnOpen(useRead(SignupProvider));
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // before the first paint, so both passwords open hidden; the flags change without a
-  // notification, hence the redraw
-  useLayoutEffect(() => {
-    signup.setDefaultshowPass();
-    redraw();
-  }, [signup]);
-  const [code, setCode] = useState('');
   // the last complete code; a box emptied afterwards does not take it back
   const [otpCode, setOtpCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const scope = useRef<HTMLFormElement>(null);
-  const codeField = useRef<HTMLInputElement>(null);
-  const newField = useRef<HTMLInputElement>(null);
-  const confirmField = useRef<HTMLInputElement>(null);
-  const otpNewPasswordId = useId();
-  const otpConfirmPasswordId = useId();
-
-  const onCode = (text: string) => {
-    setCode(text);
-    if (text.length === otpLength) {
-      setOtpCode(text);
-      // the code is all there: the keyboard goes away
-      codeField.current?.blur();
-    }
-  };
 
   const changePassword = async (sentCode: string, password: string) => {
     const reply = await postAccountForm(`${settings.mobileApiBase}/api/essay_update_password`, [
@@ -145,59 +215,13 @@ export function OtpScreen({ email }: { email: string }) {
           We’ve sent a code to <span className="recovery-address">{email}</span>
         </p>
         <form ref={scope} className="recovery-form" noValidate onSubmit={(e) => e.preventDefault()}>
-          <OTPInput
-            ref={codeField}
-            maxLength={otpLength}
-            value={code}
-            onChange={onCode}
-            inputMode="numeric"
-            aria-label="Code"
-            pasteTransformer={(pasted) => {
-              // codes copied out of a mail often carry blanks
-              const cleaned = pasted.replace(/\s+/g, '');
-              // A whole code is a new code, wherever the caret stood: a tap on a full row
-              // selects only its last box, and the paste would keep the other five.
-              if (cleaned.length === otpLength) codeField.current?.setSelectionRange(0, otpLength);
-              return cleaned;
-            }}
-            // no probing for password-manager badges: it polls the layout every second
-            pushPasswordManagerStrategy="none"
-            containerClassName="otp-row"
-            render={({ slots }) => (
-              <>
-                {slots.map((slot, i) => (
-                  <CodeBox key={i} slot={slot} />
-                ))}
-              </>
-            )}
-          />
-          <TextField
-            id={otpNewPasswordId}
-            label="New password"
-            decoration={kTextFeildDecoration2('must be 6 characters', themeOfThePage)}
-            value={newPassword}
-            onChange={setNewPassword}
-            fieldRef={newField}
-            obscureText={signup.hidePass2}
-            suggestions={false}
-            autocorrect={false}
-            autoComplete="new-password"
-            actionKey="next"
-            onAction={() => Utils.fieldFocusNode(scope, newField, confirmField)}
-          />
-          <TextField
-            id={otpConfirmPasswordId}
-            label="Confirm new password"
-            decoration={kTextFeildDecoration('repeat password', true, themeOfThePage)}
-            value={confirmPassword}
-            onChange={setConfirmPassword}
-            fieldRef={confirmField}
-            obscureText={signup.hidePass}
-            suggestions={false}
-            autocorrect={false}
-            autoComplete="new-password"
-            actionKey="done"
-            onAction={releaseInputFocus}
+          <CodeField onComplete={setOtpCode} />
+          <NewPasswordFields
+            scope={scope}
+            newPassword={newPassword}
+            onNewPassword={setNewPassword}
+            confirmPassword={confirmPassword}
+            onConfirmPassword={setConfirmPassword}
           />
           <div className="recovery-submit">
             {cust_ElevatedButton({

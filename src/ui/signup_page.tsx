@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import {
   buildHeader,
   cust_Appbar,
@@ -6,7 +6,7 @@ import {
   LowerCaseTextFormatter,
   Utils,
 } from '../components/cust_components.tsx';
-import { TextField } from '../components/text_field.tsx';
+import { TextField, usePasswordsHiddenOnOpen } from '../components/text_field.tsx';
 import {
   kTextFeildDecoration,
   kTextFeildDecoration2,
@@ -60,40 +60,99 @@ function MessageLine() {
   );
 }
 
+interface SignupFieldsProps {
+  scope: RefObject<HTMLFormElement | null>;
+  email: string;
+  onEmail: (text: string) => void;
+  password: string;
+  onPassword: (text: string) => void;
+  confirm: string;
+  onConfirm: (text: string) => void;
+  /** The confirm field's done key. */
+  onDone: () => void;
+}
+
+/** The e-mail, the password and its confirmation; the next keys lead from one to the next. */
+function SignupFields(props: SignupFieldsProps) {
+  const signup = useWatch(SignupProvider);
+  const emailField = useRef<HTMLInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
+  const confirmField = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <TextField
+        label="Email"
+        decoration={kTextFeildDecoration('name@example.com', false, themeOfThePage)}
+        value={props.email}
+        onChange={props.onEmail}
+        fieldRef={emailField}
+        keyboard="email"
+        formatter={lowerCase}
+        // word suggestions stay on here, as on the phone's own e-mail keyboard
+        autoComplete="email"
+        actionKey="next"
+        onAction={() => Utils.fieldFocusNode(props.scope, emailField, passwordField)}
+      />
+      <TextField
+        label="Create a password"
+        decoration={kTextFeildDecoration('must be 6 characters', true, themeOfThePage)}
+        value={props.password}
+        onChange={props.onPassword}
+        fieldRef={passwordField}
+        obscureText={signup.hidePass}
+        suggestions={false}
+        autocorrect={false}
+        autoComplete="new-password"
+        actionKey="next"
+        onAction={() => Utils.fieldFocusNode(props.scope, passwordField, confirmField)}
+      />
+      <TextField
+        label="Confirm password"
+        decoration={kTextFeildDecoration2('confirm password', themeOfThePage)}
+        value={props.confirm}
+        onChange={props.onConfirm}
+        fieldRef={confirmField}
+        obscureText={signup.hidePass2}
+        suggestions={false}
+        autocorrect={false}
+        autoComplete="new-password"
+        actionKey="done"
+        onAction={props.onDone}
+      />
+    </>
+  );
+}
+
+/** What the message line says of the typed texts, in the order it checks them; null when they may be sent. */
+function signupProblem(email: string, password: string, confirm: string): string | null {
+  const mail = email.trim();
+  const pass = password.trim();
+  if (!mail && !pass) return 'Fields must be filled';
+  if (!mail) return 'Please enter email';
+  if (!emailValidator(mail)) return 'Please enter valid email';
+  if (!pass) return 'Please enter password';
+  if (pass.length < minPasswordLength) return 'Password, at least 6 characters';
+  // the typed texts, blanks and all
+  if (password !== confirm) return 'Password doent match';
+  return null;
+}
+
 /** The signup screen: e-mail, password twice, and the message line above them. */
 export function SignupPage() {
   const signup = useWatch(SignupProvider);
   const navigator = useNavigator();
   const entry = useRouteEntry();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // before the first paint, so the fields open hidden whatever was shown before; the
-  // flags change without a notification, hence the redraw
-  useLayoutEffect(() => {
-    signup.setDefaultshowPass();
-    redraw();
-  }, [signup]);
+  usePasswordsHiddenOnOpen(signup);
   useEffect(() => setStatusBarTransparent(), []);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const scope = useRef<HTMLFormElement>(null);
-  const emailField = useRef<HTMLInputElement>(null);
-  const passwordField = useRef<HTMLInputElement>(null);
-  const confirmField = useRef<HTMLInputElement>(null);
 
   const signupFunction = async () => {
-    const mail = email.trim();
-    const pass = password.trim();
-    if (!mail && !pass) return signup.setErrorMsg('Fields must be filled');
-    if (!mail) return signup.setErrorMsg('Please enter email');
-    if (!emailValidator(mail)) return signup.setErrorMsg('Please enter valid email');
-    if (!pass) return signup.setErrorMsg('Please enter password');
-    if (pass.length < minPasswordLength) {
-      return signup.setErrorMsg('Password, at least 6 characters');
-    }
-    // the typed texts, blanks and all
-    if (password !== confirm) return signup.setErrorMsg('Password doent match');
-    await signup.makeUserSignup([mail, pass]);
+    const problem = signupProblem(email, password, confirm);
+    if (problem !== null) return signup.setErrorMsg(problem);
+    await signup.makeUserSignup([email.trim(), password.trim()]);
     const account = signup.account;
     signup.setErrorMsg(account.message);
     // like the login screen, a signup screen closed meanwhile leads nowhere
@@ -124,44 +183,15 @@ export function SignupPage() {
           onSubmit={(e) => e.preventDefault()}
         >
           <MessageLine />
-          <TextField
-            label="Email"
-            decoration={kTextFeildDecoration('name@example.com', false, themeOfThePage)}
-            value={email}
-            onChange={setEmail}
-            fieldRef={emailField}
-            keyboard="email"
-            formatter={lowerCase}
-            // word suggestions stay on here, as on the phone's own e-mail keyboard
-            autoComplete="email"
-            actionKey="next"
-            onAction={() => Utils.fieldFocusNode(scope, emailField, passwordField)}
-          />
-          <TextField
-            label="Create a password"
-            decoration={kTextFeildDecoration('must be 6 characters', true, themeOfThePage)}
-            value={password}
-            onChange={setPassword}
-            fieldRef={passwordField}
-            obscureText={signup.hidePass}
-            suggestions={false}
-            autocorrect={false}
-            autoComplete="new-password"
-            actionKey="next"
-            onAction={() => Utils.fieldFocusNode(scope, passwordField, confirmField)}
-          />
-          <TextField
-            label="Confirm password"
-            decoration={kTextFeildDecoration2('confirm password', themeOfThePage)}
-            value={confirm}
-            onChange={setConfirm}
-            fieldRef={confirmField}
-            obscureText={signup.hidePass2}
-            suggestions={false}
-            autocorrect={false}
-            autoComplete="new-password"
-            actionKey="done"
-            onAction={() => void signupFunction()}
+          <SignupFields
+            scope={scope}
+            email={email}
+            onEmail={setEmail}
+            password={password}
+            onPassword={setPassword}
+            confirm={confirm}
+            onConfirm={setConfirm}
+            onDone={() => void signupFunction()}
           />
           <div className="account-submit">
             {cust_ElevatedButton({
