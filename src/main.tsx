@@ -1,6 +1,7 @@
 import { StrictMode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app.css';
+import { DatabaseHelper } from './extras/db_helper.ts';
 import { connectBackAction } from './platform/back_button.ts';
 import { listenForRouteLinks } from './platform/deep_link.ts';
 import { isNative } from './platform/device.ts';
@@ -142,6 +143,9 @@ export function main(): void {
       <MyApp navigator={navigator} />
     </StrictMode>,
   );
+  // the worker, the wasm and the file open behind the first screen, so the first essay
+  // is stored as fast as any later one; a failed open is tried again on the next use
+  void DatabaseHelper.instance.database.catch(() => undefined);
   // well after the first frame, while the splash still holds the screen
   setTimeout(() => void preloadScreens(), 1_000);
 }

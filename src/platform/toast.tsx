@@ -1,6 +1,9 @@
 import { Toast as NativeToast } from '@capacitor/toast';
 import { toast, Toaster } from 'sonner';
 import { isNative } from './device.ts';
+import { shortText } from './short_text.ts';
+
+// Every toast may carry a service's text, and is cut short like one.
 
 // The platform's short toast duration.
 export const shortToastMs = 2000;
@@ -27,7 +30,7 @@ const pill = {
 
 /** White text on red at the top: the account screens' error toast. */
 export function showTopRedToast(message: string): void {
-  toast(message, {
+  toast(shortText(message), {
     toasterId: 'top',
     duration: shortToastMs,
     style: { ...pill, background: 'red', color: '#FFFFFF' },
@@ -36,7 +39,7 @@ export function showTopRedToast(message: string): void {
 
 /** White text on red (#F44336) at the bottom: the prompt screen's and support form's toast. */
 export function showBottomRedToast(message: string): void {
-  toast(message, {
+  toast(shortText(message), {
     toasterId: 'bottom',
     duration: shortToastMs,
     style: { ...pill, background: red, color: '#FFFFFF' },
@@ -49,10 +52,14 @@ export function showBottomRedToast(message: string): void {
  */
 export function showPlainToast(message: string, { long = false } = {}): void {
   if (isNative) {
-    void NativeToast.show({ text: message, duration: long ? 'long' : 'short', position: 'bottom' });
+    void NativeToast.show({
+      text: shortText(message),
+      duration: long ? 'long' : 'short',
+      position: 'bottom',
+    });
     return;
   }
-  toast(message, {
+  toast(shortText(message), {
     toasterId: 'bottom',
     duration: long ? longToastMs : shortToastMs,
     style: { ...pill, background: '#000000', color: '#FFFFFF' },

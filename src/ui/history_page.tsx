@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { useLongPress } from '../components/long_press.ts';
 import { LongText } from '../components/long_text.tsx';
+import { StoreUnreadable } from '../components/store_unreadable.tsx';
 import { itemAt, VirtualList } from '../components/virtual_list.tsx';
 import { kLoginSignUPHeading } from '../extras/constant.tsx';
 import type { SavedEssay } from '../extras/db_helper.ts';
@@ -122,11 +123,13 @@ function HistoryComponentView() {
       <div className="history-panel-inner">
         <h2 style={{ ...kLoginSignUPHeading, fontSize: 19 }}>Recent Essay</h2>
         <hr className="history-divider" style={{ background: themer.accentColor, opacity: 0.4 }} />
-        {essays.length === 0 ? (
-          <div className="history-empty">No History yet.</div>
-        ) : (
+        {essays.length > 0 ? (
           <HistoryList essays={essays} />
-        )}
+        ) : history.listState === 'read' ? (
+          <div className="history-empty">No History yet.</div>
+        ) : history.listState === 'unreadable' ? (
+          <StoreUnreadable onRetry={() => void history.getData().catch(() => undefined)} />
+        ) : null}
       </div>
     </section>
   );

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { cust_Appbar, cust_round_button } from '../components/cust_components.tsx';
 import { kShadowBoxDecoration } from '../extras/constant.tsx';
 import { isPromptAcceptable } from '../extras/essay_text.ts';
@@ -15,14 +15,6 @@ import './essay.css';
 
 export const promptLengthMessage = 'Topic length must be in between 7 to 400 characters!';
 
-/** Every tap starts from a clean essay state, whether or not the prompt passes. */
-function resetEssayState(dadez: DadezAravider): void {
-  dadez.isLoading = true;
-  dadez.essayText.clear();
-  dadez.characterCount = 0;
-  dadez.setDefaultIcon();
-}
-
 /** The main screen: the prompt, the button that asks for an essay, and the saved titles. */
 export function ScrivoraPage() {
   const themer = useWatch(Themer);
@@ -33,9 +25,14 @@ export function ScrivoraPage() {
   const [promptText, setPromptText] = useState('');
 
   const getHistoryData = () => void history.getData().catch(() => undefined);
+  useEffect(() => {
+    // the panel says what is stored from the first frame it can, not after a first essay
+    void history.getData({ keepFocus: true }).catch(() => undefined);
+  }, [history]);
 
   const generate = () => {
-    resetEssayState(dadez);
+    // every tap starts from a clean essay state, whether or not the prompt passes
+    dadez.resetEssay();
     if (!isPromptAcceptable(promptText)) {
       showBottomRedToast(promptLengthMessage);
       return;

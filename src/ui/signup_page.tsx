@@ -15,6 +15,7 @@ import { SignupProvider } from '../providers/signup_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
 import { emailValidator, minPasswordLength } from './login_page.tsx';
 import './account.css';
+import { shortText } from '../platform/short_text.ts';
 
 const lowerCase = new LowerCaseTextFormatter();
 
@@ -50,7 +51,7 @@ function MessageLine() {
     <p className="signup-message" role="alert" style={{ height, opacity: shown ? 1 : 0 }}>
       {shown && (
         <span ref={text} className="signup-message-text">
-          {message}
+          {shortText(message)}
         </span>
       )}
     </p>

@@ -1,0 +1,51 @@
+import * as v from 'valibot';
+import { postOnce, responseText } from '../platform/http.ts';
+import { settings } from '../platform/settings.ts';
+
+/** Longer than the service's own limit on a slow writer, so its message comes first. */
+export const essayRequestTimeoutMs = 120_000;
+
+/** The request body: compact JSON, the prompt exactly as typed. */
+export function essayRequestBody(prompt: string): string {
+  return JSON.stringify({ title: prompt, language: 'en', ref: false });
+}
+
+export type EssayAnswer =
+  { kind: 'essay'; essay: string } | { kind: 'message'; message: string } | { kind: 'unreadable' };
+
+// "error" chooses the reading; other members are the service's own business
+const EssayReply = v.variant('error', [
+  v.object({ error: v.literal(true), message: v.string() }),
+  v.object({ error: v.literal(false), generated_essay: v.string() }),
+]);
+
+/** What a reply of the essay service says, or that it says nothing the app can use. */
+export function readEssayAnswer(status: number, body: string): EssayAnswer {
+  if (status !== 200) return { kind: 'unreadable' };
+  let json: unknown;
+  try {
+    json = JSON.parse(body);
+  } catch {
+    return { kind: 'unreadable' };
+  }
+  const reply = v.safeParse(EssayReply, json);
+  if (!reply.success) return { kind: 'unreadable' };
+  return reply.output.error
+    ? { kind: 'message', message: reply.output.message }
+    : { kind: 'essay', essay: reply.output.generated_essay };
+}
+
+/** Asks the essay-writing service for one essay; never throws. */
+export async function writeEssay(prompt: string): Promise<EssayAnswer> {
+  const result = await postOnce({
+    url: `${settings.essayServiceBase}/essay-writer-inbound`,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: essayRequestBody(prompt),
+    timeoutMs: essayRequestTimeoutMs,
+  });
+  // the bench times the answer to the essay on screen from here: every byte is in
+  performance.mark('scrivora:essay-answer');
+  return result.ok
+    ? readEssayAnswer(result.response.status, responseText(result.response))
+    : { kind: 'unreadable' };
+}
