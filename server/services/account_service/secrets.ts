@@ -44,6 +44,24 @@ export async function passwordMatches(password: string, stored: string): Promise
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+let dummy: Promise<string> | undefined;
+
+/**
+ * A hash of a password nobody knows, made with today's parameters. An address without an
+ * account is checked against it, so its refusal costs the same time as a wrong password's
+ * and the answer's timing does not tell which addresses have accounts.
+ */
+export function dummyHash(): Promise<string> {
+  dummy ??= hashPassword(randomBytes(24).toString('base64url'));
+  return dummy;
+}
+
+/** Whether `password` is the one `stored` was made from; with no account, always false. */
+export async function verifyPassword(password: string, stored: string | undefined) {
+  const matches = await passwordMatches(password, stored ?? (await dummyHash()));
+  return stored !== undefined && matches;
+}
+
 /** A bearer token for the app to keep; only its digest is stored. */
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
