@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { accountService } from './account_service.ts';
@@ -474,6 +475,19 @@ describe('development outbox', () => {
     else process.env.SCRIVORA_DEV_OUTBOX = value;
     const other = await start(make());
     expect((await outbox('someone@example.com', other.base)).status).toBe(status);
+  });
+
+  it('still answers JSON when it is sent compressed', async () => {
+    const { email } = await account();
+    for (let i = 0; i < 5; i++) await askCode(email);
+    const url = `/dev/outbox?to=${encodeURIComponent(email)}`;
+    const res = await server.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toBe(json);
+    expect(res.headers['cache-control']).toBe('no-store');
+    const { mails } = JSON.parse(brotliDecompressSync(res.rawPayload).toString('utf8'));
+    expect(mails).toEqual((await outbox(email)).mails);
+    expect(mails).toHaveLength(5);
   });
 
   it('is not there for callers from other machines', async () => {
