@@ -71,8 +71,8 @@ export interface RawBodyScope {
   messages: { tooLarge: string; unreadable: string; broken: string; mediaType?: string };
   /** Told of every request the scope answers itself, before the answer goes. */
   onRefused?: (status: 400 | 413 | 500) => void;
-  /** Where a fault of ours is reported; the server's log by default. */
-  onFault?: (error: FastifyError) => void;
+  /** Where a fault of ours is reported. */
+  onFault: (error: FastifyError) => void;
 }
 
 /**
@@ -101,8 +101,7 @@ export function takeRawBodies(scope: FastifyInstance, options: RawBodyScope): vo
       onRefused?.(400);
       return sendJson(reply, 400, envelope(messages.unreadable));
     }
-    if (options.onFault) options.onFault(error);
-    else scope.log.error({ err: error }, 'a local service failed');
+    options.onFault(error);
     onRefused?.(500);
     return sendJson(reply, 500, envelope(messages.broken));
   });
