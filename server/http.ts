@@ -40,7 +40,7 @@ export const envelopes = {
   success: (message: string) => ({ success: false, message }),
   error: (message: string) => ({ error: true, message }),
 };
-export type Envelope = (message: string) => object;
+type Envelope = (message: string) => object;
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -10,8 +10,8 @@ export interface SupportDeskOptions {
 export const supportRoute = '/premium/mobile_api/support_email.php';
 
 // Lengths are UTF-16 units, the way the app measures what the user typed.
-export const emailMax = 320;
-export const messageMax = 5000;
+const emailMax = 320;
+const messageMax = 5000;
 const factMax = 200;
 
 export const thankYou =

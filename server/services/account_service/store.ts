@@ -10,7 +10,7 @@ export interface AccountRow {
   remaining_premium_words: number;
 }
 
-export interface CodeRow {
+interface CodeRow {
   account_id: number;
   code_salt: string;
   code_hash: string;
@@ -19,7 +19,7 @@ export interface CodeRow {
   used_at: number | null;
 }
 
-export interface MailRow {
+interface MailRow {
   to: string;
   subject: string;
   text: string;
