@@ -28,7 +28,11 @@ type Saving = 'stored' | 'failed' | 'slow';
 /** Stores the essay, and says when it cannot be stored (nothing when only the list lags). */
 function save(history: HistoryProvider, essay: string, prompt: string): Promise<Saving> {
   const saved = history.insertDataInDb(essay, prompt).then(
-    () => 'stored' as const,
+    () => {
+      // the bench times a save from the answer's mark to this one
+      performance.mark('scrivora:essay-stored');
+      return 'stored' as const;
+    },
     (e: unknown) => (e instanceof ListNotReloaded ? ('stored' as const) : ('failed' as const)),
   );
   void saved.then((outcome) => outcome === 'failed' && showBottomRedToast(notSavedMessage));

@@ -27,7 +27,11 @@ export function ScrivoraPage() {
   const getHistoryData = () => void history.getData().catch(() => undefined);
   useEffect(() => {
     // the panel says what is stored from the first frame it can, not after a first essay
-    void history.getData({ keepFocus: true }).catch(() => undefined);
+    void history
+      .getData({ keepFocus: true })
+      // the bench's mark: from here a start costs the first essay nothing more
+      .then(() => performance.mark('scrivora:store-listed'))
+      .catch(() => undefined);
   }, [history]);
 
   const generate = () => {
