@@ -46,6 +46,27 @@ test.describe('every essay that shows is kept', () => {
     await expect(recent(again).getByText('No History yet.')).toHaveCount(0);
   });
 
+  test("the first save asks the browser to keep the site's storage, once", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { persistAsked: number }).persistAsked = 0;
+      navigator.storage.persist = () => {
+        (window as unknown as { persistAsked: number }).persistAsked++;
+        return Promise.resolve(true);
+      };
+    });
+    await echoWriter(page);
+    await openPrompt(page);
+    const persistAsked = () =>
+      page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked);
+    expect(await persistAsked()).toBe(0);
+    for (const prompt of ['A first essay here', 'A second essay here']) {
+      await generate(page, prompt);
+      await expect(essayField(page)).toHaveValue(`${prompt} essay`);
+      await page.getByRole('button', { name: 'Back' }).click();
+    }
+    expect(await persistAsked()).toBe(1);
+  });
+
   test('"No History yet." only for an empty store', async ({ page }) => {
     await openPrompt(page);
     await expect(recent(page).getByText('No History yet.')).toBeVisible();
