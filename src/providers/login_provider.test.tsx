@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
@@ -111,19 +111,14 @@ describe('makeUserLogin', () => {
       (req) => req.socket.destroy(),
       'Could not reach the server. Check your connection and try again.',
     ],
-  ])('%s: one red toast at the top, a failed record, nothing saved', async (_w, handler, text) => {
+  ])('%s: a failed record with what to tell, nothing saved', async (_w, handler, text) => {
     const { login, loading } = watched();
     handlers.push(handler);
     await login.makeUserLogin(['ann@example.test', 'secret1']);
     expect(login.account).toMatchObject({ success: false, message: text, token: '' });
     expect(loading).toEqual([true, false, false]);
-    const shown = await screen.findByText(text);
-    expect(shown.closest('[data-sonner-toaster]')).toHaveAttribute('data-y-position', 'top');
-    expect(shown.closest('[data-sonner-toast]')).toHaveStyle({
-      background: 'red',
-      color: '#FFFFFF',
-    });
-    expect([...toasts()].map((t) => t.textContent)).toEqual([text]);
+    // the screen tells it; the holder shows nothing of its own
+    expect(toasts()).toHaveLength(0);
     expect(backend.data.size).toBe(0);
     expect(credentials.data.size).toBe(0);
   });

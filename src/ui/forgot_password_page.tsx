@@ -7,15 +7,15 @@ import {
   LowerCaseTextFormatter,
 } from '../components/cust_components.tsx';
 import { accountFieldTextColor, TextField } from '../components/text_field.tsx';
-import { postAccountForm, somethingWentWrong } from '../extras/account_api.ts';
 import { kTextFeildDecoration } from '../extras/constant.tsx';
 import { releaseInputFocus } from '../platform/focus.ts';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import { useWatch } from '../platform/registry.tsx';
-import { settings } from '../platform/settings.ts';
 import { showPlainToast } from '../platform/toast.tsx';
 import { Themer } from '../providers/theme_provider.ts';
-import { answerOutcome, OtpScreen } from './otp_page.tsx';
+import { somethingWentWrong } from '../services/account_envelope.ts';
+import { mobileAccountApi } from '../services/mobile_account_api.ts';
+import { OtpScreen } from './otp_page.tsx';
 import './recovery_profile.css';
 
 const lowerCase = new LowerCaseTextFormatter();
@@ -51,13 +51,10 @@ export function ForgotScreen({ email }: ForgotScreenProps) {
   }, [changing]);
 
   const getOtp = async (typed: string) => {
-    const reply = await postAccountForm(`${settings.mobileApiBase}/api/otp_essay`, [
-      ['email', typed],
-    ]);
+    const outcome = await mobileAccountApi.requestOtp(typed);
     // a screen the user has left opens nothing and is told nothing
     if (!navigator.stack.includes(entry)) return;
     setIsLoading(false);
-    const outcome = answerOutcome(reply);
     if (outcome.kind === 'success') void navigator.push(<OtpScreen email={typed} />);
     else if (outcome.kind === 'refused') cust_Toast(outcome.message);
     else showPlainToast(somethingWentWrong);

@@ -172,20 +172,39 @@ describe('LoginPage', () => {
     expect(names()).toEqual(['scrivora']);
   });
 
-  it('after a refusal stays as it was, fields as typed, with the reason once', async () => {
-    const { user, names, registry } = app('Home', 'LoginPage');
-    handlers.push(json({ success: false, message: 'The password is not right.' }));
-    await user.type(emailField(), 'ann@example.test');
-    await user.type(passwordField(), 'secret1');
-    await user.click(loginButton());
-    await topToast('The password is not right.');
-    expect(screen.getAllByText('The password is not right.')).toHaveLength(1);
-    expect(names()).toEqual(['Home', 'LoginPage']);
-    expect(emailField()).toHaveValue('ann@example.test');
-    expect(passwordField()).toHaveValue('secret1');
-    expect(registry.get(LoginProvider).account.success).toBe(false);
-    expect(loginButton()).toHaveAttribute('aria-busy', 'false');
-  });
+  it.each<[string, Handler, string]>([
+    [
+      'a refusal',
+      json({ success: false, message: 'The password is not right.' }),
+      'The password is not right.',
+    ],
+    ['status 500', json(welcome, 500), 'Request cannot be processed try again: 500'],
+    [
+      'no answer at all',
+      (req) => req.socket.destroy(),
+      'Could not reach the server. Check your connection and try again.',
+    ],
+  ])(
+    'after %s stays as it was, fields as typed, with the reason once in red',
+    async (_w, handler, text) => {
+      const { user, names, registry } = app('Home', 'LoginPage');
+      handlers.push(handler);
+      await user.type(emailField(), 'ann@example.test');
+      await user.type(passwordField(), 'secret1');
+      await user.click(loginButton());
+      const shown = await topToast(text);
+      expect(shown.closest('[data-sonner-toast]')).toHaveStyle({
+        background: 'red',
+        color: '#FFFFFF',
+      });
+      expect(screen.getAllByText(text)).toHaveLength(1);
+      expect(names()).toEqual(['Home', 'LoginPage']);
+      expect(emailField()).toHaveValue('ann@example.test');
+      expect(passwordField()).toHaveValue('secret1');
+      expect(registry.get(LoginProvider).account.success).toBe(false);
+      expect(loginButton()).toHaveAttribute('aria-busy', 'false');
+    },
+  );
 
   it('spins while the request runs, stays tappable, and a tap sends again', async () => {
     const { user } = app();

@@ -59,6 +59,7 @@ export function LoginPage() {
       return cust_Toast('Password must be at least 6 characters long');
     }
     await login.makeUserLogin([mail, pass]);
+    if (!login.account.success) cust_Toast(login.account.message);
     // a login screen closed meanwhile stays closed; the account is saved all the same
     if (login.account.success && navigator.stack.includes(entry)) {
       void navigator.pushNamedAndRemoveAll('scrivora');
