@@ -4,9 +4,8 @@ import {
   cust_Appbar,
   cust_ElevatedButton,
   cust_Toast,
-  LowerCaseTextFormatter,
 } from '../components/cust_components.tsx';
-import { accountFieldTextColor, TextField } from '../components/text_field.tsx';
+import { accountFieldTextColor, EmailField } from '../components/text_field.tsx';
 import { kTextFeildDecoration } from '../extras/constant.tsx';
 import { releaseInputFocus } from '../platform/focus.ts';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
@@ -16,9 +15,8 @@ import { Themer } from '../providers/theme_provider.ts';
 import { somethingWentWrong } from '../services/account_envelope.ts';
 import { mobileAccountApi } from '../services/mobile_account_api.ts';
 import { OtpScreen } from './otp_page.tsx';
+import './account.css';
 import './recovery_profile.css';
-
-const lowerCase = new LowerCaseTextFormatter();
 
 /** The service decides whether it knows the address; the screen only wants an "@". */
 export function looksLikeMail(text: string): boolean {
@@ -81,7 +79,7 @@ export function ForgotScreen({ email }: ForgotScreenProps) {
             : 'Don’t worry! It happens. Please enter the email associated with your account.'}
         </p>
         <form className="recovery-form" noValidate onSubmit={(e) => e.preventDefault()}>
-          <TextField
+          <EmailField
             id={forgotEmailId}
             label="Email address"
             decoration={kTextFeildDecoration('Enter your email address', false, themer)}
@@ -90,9 +88,8 @@ export function ForgotScreen({ email }: ForgotScreenProps) {
               if (!changing) setEmailText(text);
             }}
             fieldRef={emailField}
-            keyboard="email"
-            formatter={changing ? undefined : lowerCase}
-            autoComplete="email"
+            // the fixed address is shown as it is stored
+            keepCase={changing}
             actionKey="next"
             // nothing follows the one field: the next key just puts the keyboard away
             onAction={releaseInputFocus}

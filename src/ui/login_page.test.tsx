@@ -14,7 +14,8 @@ import { ToastHosts } from '../platform/toast.tsx';
 import { LoginProvider } from '../providers/login_provider.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
-import { emailValidator, routes as loginRoutes } from './login_page.tsx';
+import { emailValidator } from '../extras/account_checks.ts';
+import { routes as loginRoutes } from './login_page.tsx';
 import { routes as signupRoutes } from './signup_page.tsx';
 
 // A real service on loopback that answers each request with the next handler.

@@ -7,7 +7,7 @@ import {
   cust_Toast,
   Utils,
 } from '../components/cust_components.tsx';
-import { accountFieldTextColor, TextField } from '../components/text_field.tsx';
+import { accountFieldTextColor, PasswordField } from '../components/text_field.tsx';
 import { kTextFeildDecoration, kTextFeildDecoration2 } from '../extras/constant.tsx';
 import { releaseInputFocus } from '../platform/focus.ts';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
@@ -142,31 +142,27 @@ export function OtpScreen({ email }: { email: string }) {
               </>
             )}
           />
-          <TextField
+          <PasswordField
             id={otpNewPasswordId}
             label="New password"
             decoration={kTextFeildDecoration2('must be 6 characters', themer)}
+            visibility={signup}
             value={newPassword}
             onChange={setNewPassword}
             fieldRef={newField}
-            obscureText={signup.hidePass2}
-            suggestions={false}
-            autocorrect={false}
             autoComplete="new-password"
             actionKey="next"
             onAction={() => Utils.fieldFocusNode(scope, newField, confirmField)}
             textColor={textColor}
           />
-          <TextField
+          <PasswordField
             id={otpConfirmPasswordId}
             label="Confirm new password"
             decoration={kTextFeildDecoration('repeat password', true, themer)}
+            visibility={signup}
             value={confirmPassword}
             onChange={setConfirmPassword}
             fieldRef={confirmField}
-            obscureText={signup.hidePass}
-            suggestions={false}
-            autocorrect={false}
             autoComplete="new-password"
             actionKey="done"
             onAction={releaseInputFocus}
