@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
-import { cust_Appbar } from '../components/cust_components.tsx';
 import { MyPref } from '../extras/my_pref.ts';
 import { AccountModel } from '../Model/account_model.ts';
 import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
@@ -16,6 +15,7 @@ import { SignupProvider } from '../providers/signup_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
 import { emailValidator } from '../extras/account_checks.ts';
 import { routes as loginRoutes } from './login_page.tsx';
+import { routes as profileRoutes } from './profile_page.tsx';
 import { routes as signupRoutes } from './signup_page.tsx';
 
 // A real service on loopback that answers each request with the next handler.
@@ -41,20 +41,10 @@ const welcome = {
   token: 'tok-17',
 };
 
-// the profile screen is not built yet: a screen whose bar has "Log out"
-function ProfileStandIn() {
-  return cust_Appbar({
-    title: 'Edit Profile',
-    showProfile: false,
-    showLogout: true,
-    showBack: true,
-    height: 70,
-  });
-}
-
 const routes: RouteTable = {
   ...loginRoutes,
   ...signupRoutes,
+  ...profileRoutes,
   scrivora: () => <p>prompt screen</p>,
   ForgotScreen: () => <p>forgot screen</p>,
   Home: () => <p>home screen</p>,
@@ -314,7 +304,7 @@ describe("the app bar's log-out", () => {
   it('leads to the real login screen with nothing below it', async () => {
     await MyPref.saveUserInfoInSP(ann);
     const { user, names, nav } = app('Home');
-    act(() => void nav.push(<ProfileStandIn />));
+    act(() => void nav.pushNamed('profile Screen'));
     await user.click(screen.getByRole('button', { name: 'Log out' }));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Logout' }));
     expect(screen.getByRole('heading', { name: 'Hi, Welcome!👋' })).toBeVisible();

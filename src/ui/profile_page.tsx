@@ -186,6 +186,12 @@ export function ProfileScreen() {
       onPress: () => void navigator.push(<ForgotScreen email={emailText} />),
     });
 
+  const logout = () => {
+    // the login screen opens at once; the write finishes behind it
+    void MyPref.logout().catch(() => undefined);
+    void navigator.pushNamedAndRemoveAll('LoginPage').catch(() => undefined);
+  };
+
   const delete_account_component = () =>
     cust_round_button({
       text: 'Delete account',
@@ -201,6 +207,7 @@ export function ProfileScreen() {
         showLogout: true,
         showBack: true,
         height: 70,
+        onLogout: logout,
       })}
       <div className="profile-body">
         <img className="profile-avatar" src="assets/images/avatar.png" alt="Profile picture" />
