@@ -14,7 +14,6 @@ import { showPlainToast } from '../platform/toast.tsx';
 import { Themer } from '../providers/theme_provider.ts';
 import { somethingWentWrong } from '../services/account_envelope.ts';
 import { mobileAccountApi } from '../services/mobile_account_api.ts';
-import { OtpScreen } from './otp_page.tsx';
 import './account.css';
 import './recovery_profile.css';
 
@@ -53,7 +52,7 @@ export function ForgotScreen({ email }: ForgotScreenProps) {
     // a screen the user has left opens nothing and is told nothing
     if (!navigator.stack.includes(entry)) return;
     setIsLoading(false);
-    if (outcome.kind === 'success') void navigator.push(<OtpScreen email={typed} />);
+    if (outcome.kind === 'success') void navigator.pushScreen('OtpScreen', { email: typed });
     else if (outcome.kind === 'refused') cust_Toast(outcome.message);
     else showPlainToast(somethingWentWrong);
   };

@@ -15,7 +15,6 @@ import { EssayRemaining } from '../providers/essayCount_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
 import { somethingWentWrong } from '../services/account_envelope.ts';
 import { accountService } from '../services/account_service.ts';
-import { ForgotScreen } from './forgot_password_page.tsx';
 import './recovery_profile.css';
 
 const red = '#F44336';
@@ -183,7 +182,7 @@ export function ProfileScreen() {
     cust_round_button({
       text: 'Change password',
       filled: true,
-      onPress: () => void navigator.push(<ForgotScreen email={emailText} />),
+      onPress: () => void navigator.pushScreen('ForgotScreen', { email: emailText }),
     });
 
   const logout = () => {

@@ -6,6 +6,7 @@ import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
 import { MyPref } from '../extras/my_pref.ts';
+import { screenTable } from '../main.tsx';
 import { AccountModel } from '../Model/account_model.ts';
 import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
 import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigator.tsx';
@@ -65,7 +66,7 @@ const routes: RouteTable = {
 
 /** The app with these routes, then maybe one screen opened directly, one over the other. */
 function app(stack: string[], top?: ReactNode, registry = new HolderRegistry()) {
-  const nav = new AppNavigator(routes);
+  const nav = new AppNavigator(routes, screenTable);
   for (const name of stack) void nav.pushNamed(name);
   if (top) void nav.push(top);
   const user = userEvent.setup();
