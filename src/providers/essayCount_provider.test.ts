@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { savedAccount } from '../../test/accounts.ts';
 import { MyPref } from '../extras/my_pref.ts';
-import { AccountModel } from '../Model/account_model.ts';
 import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
 import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
 import { EssayRemaining } from './essayCount_provider.ts';
@@ -13,17 +13,8 @@ beforeEach(() => {
   setCredentialStore(new MemoryCredentialStore());
 });
 
-const stored = new AccountModel({
-  success: true,
-  message: 'ok',
-  userId: '9',
-  email: 'ann@example.test',
-  fullName: '',
-  remainingWords: 9_007_199_254_740_993n,
-  remainingEssays: 3n,
-  role: 'free',
-  token: 't',
-});
+// past 2^53, where a JavaScript number would round
+const stored = savedAccount({ userId: '9', words: '9007199254740993', role: 'free', token: 't' });
 
 function watched() {
   const holder = new EssayRemaining();

@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { welcomeAnswer } from '../../test/accounts.ts';
 import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
 import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
 import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
@@ -29,19 +30,9 @@ beforeEach(() => {
 // the toast list outlives a test: one that is not dismissed shows again in the next
 afterEach(() => void toast.dismiss());
 
-const welcome = {
-  success: true,
-  message: 'You are logged in.',
-  data: {
-    user_id: '17',
-    email: 'ann@example.test',
-    remaining_premium_words: '1200',
-    remaining_essay_free: '3',
-    role: 'student',
-    token: 'not-this-one',
-  },
-  token: 'top-level-token',
-};
+const answer = welcomeAnswer('You are logged in.', { token: 'top-level-token' });
+// a token under "data" too, which is not the one to keep
+const welcome = { ...answer, data: { ...answer.data, token: 'not-this-one' } };
 
 function watched() {
   const login = new LoginProvider();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { welcomeAnswer } from '../../test/accounts.ts';
 import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
 import { MyPref } from '../extras/my_pref.ts';
 import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
@@ -26,18 +27,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const welcome = {
-  success: true,
-  message: 'Your account has been created.',
-  data: {
-    user_id: '0042',
-    email: 'ann@example.test',
-    remaining_premium_words: '9007199254740993',
-    remaining_essay_free: '3',
-    role: 'free',
-  },
+const welcome = welcomeAnswer('Your account has been created.', {
+  userId: '0042',
+  words: '9007199254740993',
+  role: 'free',
   token: 'top-level-token',
-};
+});
 
 function watched() {
   const signup = new SignupProvider();

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { savedAccount, welcomeAnswer } from '../../test/accounts.ts';
 import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
 import { MyPref } from '../extras/my_pref.ts';
-import { AccountModel } from '../Model/account_model.ts';
 import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
 import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigator.tsx';
 import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
@@ -28,18 +28,7 @@ beforeEach(() => {
 // the toast list outlives a test: one that is not dismissed shows again in the next
 afterEach(() => void toast.dismiss());
 
-const welcome = {
-  success: true,
-  message: 'You are logged in.',
-  data: {
-    user_id: '17',
-    email: 'ann@example.test',
-    remaining_premium_words: '1200',
-    remaining_essay_free: '3',
-    role: 'student',
-  },
-  token: 'tok-17',
-};
+const welcome = welcomeAnswer('You are logged in.');
 
 const routes: RouteTable = {
   ...loginRoutes,
@@ -293,13 +282,7 @@ describe('LoginPage', () => {
 });
 
 describe("the app bar's log-out", () => {
-  const ann = new AccountModel({
-    ...AccountModel.failed('Welcome'),
-    success: true,
-    userId: '17',
-    email: 'ann@example.test',
-    token: 'tok-17',
-  });
+  const ann = savedAccount({}, 'Welcome');
 
   it('leads to the real login screen with nothing below it', async () => {
     await MyPref.saveUserInfoInSP(ann);

@@ -4,10 +4,10 @@ import type { IncomingMessage } from 'node:http';
 import type { ReactNode } from 'react';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { savedAccount } from '../../test/accounts.ts';
 import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
 import { MyPref } from '../extras/my_pref.ts';
 import { screenTable } from '../main.tsx';
-import { AccountModel } from '../Model/account_model.ts';
 import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
 import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigator.tsx';
 import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
@@ -363,17 +363,7 @@ describe('ResetScreen', () => {
 });
 
 function account(role: string, id = '0042') {
-  return new AccountModel({
-    success: true,
-    message: 'ok',
-    userId: id,
-    email: 'ann@example.test',
-    fullName: '',
-    remainingWords: 1200n,
-    remainingEssays: 3n,
-    role,
-    token: 'tok-42',
-  });
+  return savedAccount({ role, userId: id, token: 'tok-42' });
 }
 
 async function signIn(role = 'free', id = '0042') {
