@@ -1,11 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { emptySessionEachTest } from '../../test/session_stores.ts';
 import { MyPref } from '../extras/my_pref.ts';
 import { AccountModel } from '../Model/account_model.ts';
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
 import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigator.tsx';
-import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
 import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
 import { Themer } from '../providers/theme_provider.ts';
 import {
@@ -51,10 +50,7 @@ const account = new AccountModel({
   token: 'tok-secret',
 });
 
-beforeEach(() => {
-  SharedPreferences.setBackend(new MemoryPreferenceBackend());
-  setCredentialStore(new MemoryCredentialStore());
-});
+emptySessionEachTest();
 
 describe('cust_Appbar', () => {
   it.each<[string, Partial<AppbarProps>, { back: boolean; avatar: boolean; logout: boolean }]>([

@@ -1,17 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { savedAccount } from '../../test/accounts.ts';
+import { emptySessionEachTest } from '../../test/session_stores.ts';
 import { MyPref } from '../extras/my_pref.ts';
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
-import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
+import { SharedPreferences } from '../platform/preferences.ts';
 import { EssayRemaining } from './essayCount_provider.ts';
 
-let backend: MemoryPreferenceBackend;
-
-beforeEach(() => {
-  backend = new MemoryPreferenceBackend();
-  SharedPreferences.setBackend(backend);
-  setCredentialStore(new MemoryCredentialStore());
-});
+const stores = emptySessionEachTest();
 
 // past 2^53, where a JavaScript number would round
 const stored = savedAccount({ userId: '9', words: '9007199254740993', role: 'free', token: 't' });
@@ -60,7 +54,7 @@ describe('EssayRemaining.getRemaining', () => {
   ])('%s: keeps its values and tells nobody', async (_what, missing) => {
     if (missing.length) {
       await MyPref.saveUserInfoInSP(stored);
-      for (const key of missing) backend.data.delete(key);
+      for (const key of missing) stores.prefs.data.delete(key);
       SharedPreferences.reload();
     }
     const { holder, told } = watched();

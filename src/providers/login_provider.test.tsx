@@ -1,10 +1,9 @@
 import { render } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptySessionEachTest } from '../../test/session_stores.ts';
 import { welcomeAnswer } from '../../test/accounts.ts';
 import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
-import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
 import { ToastHosts } from '../platform/toast.tsx';
 import { LoginProvider } from './login_provider.ts';
 
@@ -15,16 +14,11 @@ const { handlers, seen: seen } = loopbackService((req, body) => ({
   body,
 }));
 
-let backend: MemoryPreferenceBackend;
-let credentials: MemoryCredentialStore;
+const stores = emptySessionEachTest();
 
 const toasts = () => document.querySelectorAll('[data-sonner-toast]');
 
 beforeEach(() => {
-  backend = new MemoryPreferenceBackend();
-  SharedPreferences.setBackend(backend);
-  credentials = new MemoryCredentialStore();
-  setCredentialStore(credentials);
   render(<ToastHosts />);
 });
 // the toast list outlives a test: one that is not dismissed shows again in the next
@@ -60,9 +54,11 @@ describe('makeUserLogin', () => {
       token: 'top-level-token',
     });
     expect(loading).toEqual([true, false, false]);
-    await vi.waitFor(() => expect(credentials.data.get('key_token')).toBe('top-level-token'));
-    await vi.waitFor(() => expect(backend.data.size).toBe(8));
-    expect(Object.fromEntries(backend.data)).toEqual({
+    await vi.waitFor(() =>
+      expect(stores.credentials.data.get('key_token')).toBe('top-level-token'),
+    );
+    await vi.waitFor(() => expect(stores.prefs.data.size).toBe(8));
+    expect(Object.fromEntries(stores.prefs.data)).toEqual({
       key_success: 'b:true',
       key_message: 's:You are logged in.',
       key_id: 's:17',
@@ -110,8 +106,8 @@ describe('makeUserLogin', () => {
     expect(loading).toEqual([true, false, false]);
     // the screen tells it; the holder shows nothing of its own
     expect(toasts()).toHaveLength(0);
-    expect(backend.data.size).toBe(0);
-    expect(credentials.data.size).toBe(0);
+    expect(stores.prefs.data.size).toBe(0);
+    expect(stores.credentials.data.size).toBe(0);
   });
 
   it('a 500 after an earlier success does not count as a login', async () => {

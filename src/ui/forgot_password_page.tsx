@@ -1,4 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { AccountSwitch } from '../components/account_switch.tsx';
 import {
   buildHeader,
   cust_Appbar,
@@ -14,7 +15,6 @@ import { showPlainToast } from '../platform/toast.tsx';
 import { Themer } from '../providers/theme_provider.ts';
 import { somethingWentWrong } from '../services/account_envelope.ts';
 import { mobileAccountApi } from '../services/mobile_account_api.ts';
-import './account.css';
 import './recovery_profile.css';
 
 /** The service decides whether it knows the address; the screen only wants an "@". */
@@ -98,17 +98,11 @@ export function ForgotScreen({ email }: ForgotScreenProps) {
             {cust_ElevatedButton({ busy: isLoading, onPress: sendCode, label: 'Send code' })}
           </div>
           {!changing && (
-            <p className="account-switch">
-              <span>Remember Password?</span>
-              <button
-                type="button"
-                className="text-button"
-                style={{ color: themer.accentColor }}
-                onClick={() => void navigator.pushNamed('LoginPage').catch(() => undefined)}
-              >
-                Log in
-              </button>
-            </p>
+            <AccountSwitch
+              question="Remember Password?"
+              action="Log in"
+              onPress={() => void navigator.pushNamed('LoginPage').catch(() => undefined)}
+            />
           )}
         </form>
       </div>

@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { emptySessionEachTest } from '../../test/session_stores.ts';
 import { savedAccount, welcomeAnswer } from '../../test/accounts.ts';
 import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
 import { MyPref } from '../extras/my_pref.ts';
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
 import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigator.tsx';
-import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
 import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
 import { ToastHosts } from '../platform/toast.tsx';
 import { LoginProvider } from '../providers/login_provider.ts';
@@ -21,10 +20,7 @@ import { routes as signupRoutes } from './signup_page.tsx';
 // A real service on loopback that answers each request with the next handler.
 const { handlers, seen: bodies } = loopbackService((_req, body) => body.toString('latin1'));
 
-beforeEach(() => {
-  SharedPreferences.setBackend(new MemoryPreferenceBackend());
-  setCredentialStore(new MemoryCredentialStore());
-});
+emptySessionEachTest();
 // the toast list outlives a test: one that is not dismissed shows again in the next
 afterEach(() => void toast.dismiss());
 

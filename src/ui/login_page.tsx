@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { AccountSwitch } from '../components/account_switch.tsx';
 import {
   buildHeader,
   cust_ElevatedButton,
@@ -106,17 +107,11 @@ export function LoginPage() {
               label: 'Login',
             })}
           </div>
-          <p className="account-switch">
-            <span>Don't have an account? /</span>
-            <button
-              type="button"
-              className="text-button"
-              style={{ color: themer.accentColor }}
-              onClick={() => void navigator.pushNamed('SignUpPage').catch(() => undefined)}
-            >
-              Signup
-            </button>
-          </p>
+          <AccountSwitch
+            question="Don't have an account? /"
+            action="Signup"
+            onPress={() => void navigator.pushNamed('SignUpPage').catch(() => undefined)}
+          />
         </form>
       </div>
     </div>

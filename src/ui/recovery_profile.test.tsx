@@ -3,14 +3,13 @@ import userEvent from '@testing-library/user-event';
 import type { IncomingMessage } from 'node:http';
 import type { ReactNode } from 'react';
 import { toast } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { emptySessionEachTest } from '../../test/session_stores.ts';
 import { savedAccount } from '../../test/accounts.ts';
 import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
 import { MyPref } from '../extras/my_pref.ts';
 import { screenTable } from '../main.tsx';
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
 import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigator.tsx';
-import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
 import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
 import { ToastHosts } from '../platform/toast.tsx';
 import { EssayRemaining } from '../providers/essayCount_provider.ts';
@@ -33,10 +32,7 @@ const { handlers, seen } = loopbackService((req, body): Seen => ({
   body: body.toString('utf8'),
 }));
 
-beforeEach(() => {
-  SharedPreferences.setBackend(new MemoryPreferenceBackend());
-  setCredentialStore(new MemoryCredentialStore());
-});
+emptySessionEachTest();
 // the toast list outlives a test: one that is not dismissed shows again in the next
 afterEach(() => void toast.dismiss());
 

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AccountSwitch } from '../components/account_switch.tsx';
 import {
   buildHeader,
   cust_Appbar,
@@ -157,17 +158,12 @@ export function SignupPage() {
               label: 'Signup',
             })}
           </div>
-          <p className="account-switch">
-            <span>Already have an account?</span>
-            <button
-              type="button"
-              className="text-button underlined"
-              style={{ color: themer.accentColor }}
-              onClick={backToLogin}
-            >
-              Log in
-            </button>
-          </p>
+          <AccountSwitch
+            question="Already have an account?"
+            action="Log in"
+            onPress={backToLogin}
+            underlined
+          />
         </form>
       </div>
     </div>
