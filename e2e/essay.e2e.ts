@@ -355,7 +355,7 @@ test.describe('the essay road', () => {
       hoveredBefore,
     );
     // once the wheel rests, the row under the pointer takes the tap
-    await page.waitForTimeout(300);
+    await expect(page.locator('.virtual-wheeling')).toHaveCount(0);
     await page.mouse.down();
     await page.mouse.up();
     await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();

@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { freshEmail, storedSession } from '../test/accounts.ts';
+import { readByApp, register, storePreferences, watchReads } from './session.ts';
 
 const otpApi = '**/api/otp_essay';
 const updateApi = '**/api/essay_update_password';
@@ -22,13 +24,7 @@ const stack = (page: Page) =>
     .locator('.route-screen')
     .evaluateAll((screens) => screens.map((s) => s.getAttribute('data-route')));
 
-let unique = 0;
-const freshEmail = () => `rec-${Date.now().toString(36)}-${process.pid}-${unique++}@example.test`;
-
-async function register(request: APIRequestContext, email: string, password: string) {
-  const answer = await request.post('/api/register_user_essay', { form: { email, password } });
-  expect((await answer.json()) as { success: boolean }).toMatchObject({ success: true });
-}
+const newEmail = () => freshEmail('rec');
 
 /** The code of the newest mail the local account service "sent" to this address. */
 async function mailedCode(request: APIRequestContext, email: string): Promise<string> {
@@ -90,21 +86,7 @@ async function openProfile(page: Page) {
 
 /** Signs a user in the way the session store leaves the preferences, without a token. */
 async function storeSession(page: Page, role: string) {
-  const prefs = {
-    key_success: 'b:true',
-    key_message: 's:ok',
-    key_id: 's:77',
-    key_email: 's:ann@example.test',
-    key_fullname: 's:',
-    key_words: 'i:1200',
-    key_essay: 'i:3',
-    key_role: `s:${role}`,
-  };
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-  }, prefs);
+  await storePreferences(page, storedSession({ userId: '77', role }));
 }
 
 function reply(body: unknown, status = 200) {
@@ -135,7 +117,7 @@ test.describe('the recovery road', () => {
     page.on('response', (r) => {
       if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
     });
-    const email = freshEmail();
+    const email = newEmail();
     await register(request, email, 'old-secret');
     await page.goto('/?route=LoginPage');
     await button(page, 'Forgot password?').click();
@@ -186,7 +168,7 @@ test.describe('the recovery road', () => {
     page,
     request,
   }) => {
-    const email = freshEmail();
+    const email = newEmail();
     await register(request, email, 'old-secret');
     await signedIn(page, email, 'old-secret');
     await openProfile(page);
@@ -455,7 +437,7 @@ test.describe('the profile screen', () => {
     page,
     request,
   }) => {
-    const email = freshEmail();
+    const email = newEmail();
     await register(request, email, 'secret1');
     const token = await signedIn(page, email, 'secret1');
     await openProfile(page);
@@ -504,7 +486,7 @@ test.describe('the profile screen', () => {
     page,
     request,
   }) => {
-    const email = freshEmail();
+    const email = newEmail();
     await register(request, email, 'secret1');
     await signedIn(page, email, 'secret1');
     // the password is changed elsewhere, which ends every login of the account
@@ -531,7 +513,7 @@ test.describe('the profile screen', () => {
   });
 
   test("the bar's log-out, then a profile opened after it", async ({ page, request }) => {
-    const email = freshEmail();
+    const email = newEmail();
     await register(request, email, 'secret1');
     await signedIn(page, email, 'secret1');
     await openProfile(page);
@@ -549,13 +531,15 @@ test.describe('the profile screen', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/api/essay_expire')) deletions.push(r.url());
     });
+    await watchReads(page);
     await openProfile(page);
     // the last account's allowance, but no address and no token
     await expect(allowance(page)).toContainText('Role : free');
     await expect(field(page, 'Email Address')).toHaveValue('');
     await button(page, 'Delete account').click();
     await button(page, 'Delete Account').click();
-    await page.waitForTimeout(300);
+    // no token to send: the attempt ends with the look for it
+    await readByApp(page, 'v:key_token');
     await expect(page.getByText('Loading...')).toHaveCount(0);
     expect(deletions).toEqual([]);
   });

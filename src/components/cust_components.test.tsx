@@ -1,11 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { emptySessionEachTest } from '../../test/session_stores.ts';
 import { MyPref } from '../extras/my_pref.ts';
 import { AccountModel } from '../Model/account_model.ts';
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
 import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigator.tsx';
-import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
 import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
 import { Themer } from '../providers/theme_provider.ts';
 import {
@@ -51,10 +50,7 @@ const account = new AccountModel({
   token: 'tok-secret',
 });
 
-beforeEach(() => {
-  SharedPreferences.setBackend(new MemoryPreferenceBackend());
-  setCredentialStore(new MemoryCredentialStore());
-});
+emptySessionEachTest();
 
 describe('cust_Appbar', () => {
   it.each<[string, Partial<AppbarProps>, { back: boolean; avatar: boolean; logout: boolean }]>([
@@ -128,20 +124,17 @@ describe('cust_Appbar', () => {
     expect(await MyPref.getUserToken()).toBe('tok-secret');
   });
 
-  it('Logout opens the login screen with nothing below and forgets the account', async () => {
+  it('Logout closes the dialog and leaves the logging out to the screen that asked', async () => {
     await MyPref.saveUserInfoInSP(account);
-    const logout = vi.spyOn(MyPref, 'logout');
-    const { names } = app(bar({ title: 'Essays', showLogout: true }));
+    const onLogout = vi.fn();
+    const { names } = app(bar({ title: 'Essays', showLogout: true, onLogout }));
     await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
     await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
-    expect(names()).toEqual(['LoginPage']);
+    expect(onLogout).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(screen.queryByText('home screen')).not.toBeInTheDocument();
-    expect(screen.getByText('login screen')).toBeVisible();
-    expect(logout).toHaveBeenCalledTimes(1);
-    await waitFor(async () => expect(await MyPref.isLoggedIn()).toBe(false));
-    await expect(MyPref.getUserToken()).rejects.toThrow('key_token');
-    logout.mockRestore();
+    expect(names()).toEqual(['Home', 'screen']);
+    // the bar itself forgets nothing
+    expect(await MyPref.getUserToken()).toBe('tok-secret');
   });
 });
 

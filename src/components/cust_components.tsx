@@ -6,9 +6,8 @@ import {
   kDLoginSignUPHeading,
   kLoginSignUPHeading,
 } from '../extras/constant.tsx';
-import { MyPref } from '../extras/my_pref.ts';
 import { exitApp } from '../platform/app_info.ts';
-import { useNavigator, type AppNavigator } from '../platform/navigator.tsx';
+import { useNavigator, useRouteEntry, type AppNavigator } from '../platform/navigator.tsx';
 import { useRead, useWatch } from '../platform/registry.tsx';
 import { showTopRedToast } from '../platform/toast.tsx';
 import { Themer } from '../providers/theme_provider.ts';
@@ -36,15 +35,17 @@ export interface AppbarProps {
   showBack: boolean;
   /** Each screen picks its bar's height. */
   height: number;
+  /** What "Logout" in the bar's dialog does, once the dialog has closed. */
+  onLogout?: () => void;
 }
 
-function LogoutDialog() {
+function LogoutDialog({ onLogout }: { onLogout?: () => void }) {
   const navigator = useNavigator();
+  const self = useRouteEntry();
   const themer = useRead(Themer);
   const logout = () => {
-    // the login screen opens at once; the write finishes behind it
-    void MyPref.logout().catch(() => undefined);
-    navigator.pushNamedAndRemoveAll('LoginPage').catch(() => navigator.pop());
+    navigator.remove(self);
+    onLogout?.();
   };
   return (
     <>
@@ -63,11 +64,11 @@ function LogoutDialog() {
   );
 }
 
-export function showLogoutDialog(navigator: AppNavigator): Promise<unknown> {
-  return navigator.showDialog(<LogoutDialog />);
+export function showLogoutDialog(navigator: AppNavigator, onLogout?: () => void): Promise<unknown> {
+  return navigator.showDialog(<LogoutDialog onLogout={onLogout} />);
 }
 
-function AppbarView({ title, showProfile, showLogout, showBack, height }: AppbarProps) {
+function AppbarView({ title, showProfile, showLogout, showBack, height, onLogout }: AppbarProps) {
   const themer = useWatch(Themer);
   const navigator = useNavigator();
   const dark = themer.activeTheme === 'dark';
@@ -102,7 +103,7 @@ function AppbarView({ title, showProfile, showLogout, showBack, height }: Appbar
           type="button"
           className="text-button"
           style={{ color: red, fontSize: 16, fontWeight: 700 }}
-          onClick={() => void showLogoutDialog(navigator)}
+          onClick={() => void showLogoutDialog(navigator, onLogout)}
         >
           Log out
         </button>

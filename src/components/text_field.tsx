@@ -9,8 +9,9 @@ import {
 import type { InputDecoration } from '../extras/constant.tsx';
 import { releaseInputFocus } from '../platform/focus.ts';
 import type { Themer } from '../providers/theme_provider.ts';
-import { cust_lable } from './cust_components.tsx';
-import '../ui/account.css';
+import { cust_lable, LowerCaseTextFormatter } from './cust_components.tsx';
+import { EyeToggle, isHidden, type PasswordVisibility } from './eye_toggle.tsx';
+import './text_field.css';
 
 /** Which on-screen keyboard the field asks for. */
 export type KeyboardKind = 'text' | 'email' | 'number' | 'phone';
@@ -44,6 +45,8 @@ export interface TextFieldProps {
   actionKey?: ActionKey;
   onAction?: () => void;
   textColor?: string;
+  /** The flags the decoration's eye toggle, if it has one, shows and flips. */
+  visibility?: PasswordVisibility;
 }
 
 const inputMode: Record<KeyboardKind, 'text' | 'email' | 'numeric' | 'tel'> = {
@@ -74,6 +77,7 @@ export function TextField({
   actionKey,
   onAction,
   textColor,
+  visibility,
 }: TextFieldProps) {
   const ownId = useId();
   const id = givenId ?? ownId;
@@ -123,9 +127,50 @@ export function TextField({
           }}
           onKeyDown={onKeyDown}
         />
-        {decoration.suffixIcon}
+        {decoration.passwordEye && visibility && (
+          <EyeToggle visibility={visibility} eye={decoration.passwordEye} />
+        )}
       </div>
     </div>
+  );
+}
+
+const lowerCase = new LowerCaseTextFormatter();
+
+/** An account screen's e-mail field: the e-mail keyboard, lower case as typed, autofilled as an address. */
+export function EmailField({
+  keepCase = false,
+  ...props
+}: Omit<TextFieldProps, 'keyboard' | 'formatter'> & { keepCase?: boolean }) {
+  return (
+    <TextField
+      autoComplete="email"
+      {...props}
+      keyboard="email"
+      formatter={keepCase ? undefined : lowerCase}
+    />
+  );
+}
+
+/**
+ * A password field: no suggestions or autocorrection, its text hidden while the
+ * flag its decoration's eye toggles is set.
+ */
+export function PasswordField({
+  visibility,
+  ...props
+}: Omit<TextFieldProps, 'obscureText' | 'suggestions' | 'autocorrect' | 'visibility'> & {
+  visibility: PasswordVisibility;
+}) {
+  const eye = props.decoration.passwordEye ?? 'first';
+  return (
+    <TextField
+      {...props}
+      obscureText={isHidden(visibility, eye)}
+      suggestions={false}
+      autocorrect={false}
+      visibility={visibility}
+    />
   );
 }
 

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { postOnce, responseText } from '../platform/http.ts';
 import { settings } from '../platform/settings.ts';
+import { readJson, jsonObject } from './schema.ts';
 
 /** Longer than the service's own limit on a slow writer, so its message comes first. */
 export const essayRequestTimeoutMs = 120_000;
@@ -14,25 +15,18 @@ export type EssayAnswer =
   { kind: 'essay'; essay: string } | { kind: 'message'; message: string } | { kind: 'unreadable' };
 
 // "error" chooses the reading; other members are the service's own business
-const EssayReply = v.variant('error', [
-  v.object({ error: v.literal(true), message: v.string() }),
-  v.object({ error: v.literal(false), generated_essay: v.string() }),
+const EssayReply = v.union([
+  jsonObject({ error: v.literal(true), message: v.string() }),
+  jsonObject({ error: v.literal(false), generated_essay: v.string() }),
 ]);
 
 /** What a reply of the essay service says, or that it says nothing the app can use. */
 export function readEssayAnswer(status: number, body: string): EssayAnswer {
-  if (status !== 200) return { kind: 'unreadable' };
-  let json: unknown;
-  try {
-    json = JSON.parse(body);
-  } catch {
-    return { kind: 'unreadable' };
-  }
-  const reply = v.safeParse(EssayReply, json);
-  if (!reply.success) return { kind: 'unreadable' };
-  return reply.output.error
-    ? { kind: 'message', message: reply.output.message }
-    : { kind: 'essay', essay: reply.output.generated_essay };
+  const reply = status === 200 ? readJson(EssayReply, body) : undefined;
+  if (!reply) return { kind: 'unreadable' };
+  return reply.error
+    ? { kind: 'message', message: reply.message }
+    : { kind: 'essay', essay: reply.generated_essay };
 }
 
 /** Asks the essay-writing service for one essay; never throws. */

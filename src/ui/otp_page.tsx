@@ -7,22 +7,16 @@ import {
   cust_Toast,
   Utils,
 } from '../components/cust_components.tsx';
-import { accountFieldTextColor, TextField } from '../components/text_field.tsx';
-import {
-  messageOf,
-  postAccountForm,
-  somethingWentWrong,
-  successOf,
-  type AccountReply,
-} from '../extras/account_api.ts';
+import { accountFieldTextColor, PasswordField } from '../components/text_field.tsx';
 import { kTextFeildDecoration, kTextFeildDecoration2 } from '../extras/constant.tsx';
 import { releaseInputFocus } from '../platform/focus.ts';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import { useWatch } from '../platform/registry.tsx';
-import { settings } from '../platform/settings.ts';
 import { showPlainToast } from '../platform/toast.tsx';
 import { SignupProvider } from '../providers/signup_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
+import { somethingWentWrong } from '../services/account_envelope.ts';
+import { mobileAccountApi } from '../services/mobile_account_api.ts';
 import './recovery_profile.css';
 
 export const otpLength = 6;
@@ -40,24 +34,6 @@ export function resetPasswordProblem(
   if (first !== second) return 'Password must me same';
   if (second.length < minNewPasswordLength) return 'Password must be at least 6 character';
   return null;
-}
-
-export type AnswerOutcome =
-  { kind: 'success' } | { kind: 'refused'; message: string } | { kind: 'failed' };
-
-/**
- * What an account answer means to the recovery and profile screens. Only a
- * boolean true is a success; a refusal with its own words is shown as such;
- * everything else (another status, no answer, an unreadable answer, one that is
- * neither yes nor no) is the generic failure.
- */
-export function answerOutcome(reply: AccountReply): AnswerOutcome {
-  if (reply.kind !== 'answer') return { kind: 'failed' };
-  const success = successOf(reply.body);
-  if (success === true) return { kind: 'success' };
-  const message = messageOf(reply.body);
-  if (success === false && message !== undefined) return { kind: 'refused', message };
-  return { kind: 'failed' };
 }
 
 function CodeBox({ slot, dark }: { slot: SlotProps; dark: boolean }) {
@@ -102,15 +78,10 @@ export function OtpScreen({ email }: { email: string }) {
   };
 
   const changePassword = async (sentCode: string, password: string) => {
-    const reply = await postAccountForm(`${settings.mobileApiBase}/api/essay_update_password`, [
-      ['email', email],
-      ['otp_code', sentCode],
-      ['password', password],
-    ]);
+    const outcome = await mobileAccountApi.updatePassword(email, sentCode, password);
     // a screen the user has left is not brought back, nor led anywhere
     if (!navigator.stack.includes(entry)) return;
     setIsLoading(false);
-    const outcome = answerOutcome(reply);
     if (outcome.kind === 'success') {
       // the service has set the trimmed text, whatever blanks the fields held
       void navigator.replaceNamed('ResetScreen', entry).catch(() => undefined);
@@ -171,31 +142,27 @@ export function OtpScreen({ email }: { email: string }) {
               </>
             )}
           />
-          <TextField
+          <PasswordField
             id={otpNewPasswordId}
             label="New password"
             decoration={kTextFeildDecoration2('must be 6 characters', themer)}
+            visibility={signup}
             value={newPassword}
             onChange={setNewPassword}
             fieldRef={newField}
-            obscureText={signup.hidePass2}
-            suggestions={false}
-            autocorrect={false}
             autoComplete="new-password"
             actionKey="next"
             onAction={() => Utils.fieldFocusNode(scope, newField, confirmField)}
             textColor={textColor}
           />
-          <TextField
+          <PasswordField
             id={otpConfirmPasswordId}
             label="Confirm new password"
             decoration={kTextFeildDecoration('repeat password', true, themer)}
+            visibility={signup}
             value={confirmPassword}
             onChange={setConfirmPassword}
             fieldRef={confirmField}
-            obscureText={signup.hidePass}
-            suggestions={false}
-            autocorrect={false}
             autoComplete="new-password"
             actionKey="done"
             onAction={releaseInputFocus}

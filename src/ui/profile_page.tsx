@@ -1,7 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { cust_Appbar, cust_round_button, cust_Toast } from '../components/cust_components.tsx';
 import { accountFieldTextColor, TextField } from '../components/text_field.tsx';
-import { postAccountJson, somethingWentWrong } from '../extras/account_api.ts';
 import { kTextFeildDecoration } from '../extras/constant.tsx';
 import { MyPref } from '../extras/my_pref.ts';
 import {
@@ -11,12 +10,11 @@ import {
   type RouteEntry,
 } from '../platform/navigator.tsx';
 import { useRead, useWatch } from '../platform/registry.tsx';
-import { settings } from '../platform/settings.ts';
 import { showPlainToast } from '../platform/toast.tsx';
 import { EssayRemaining } from '../providers/essayCount_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
-import { ForgotScreen } from './forgot_password_page.tsx';
-import { answerOutcome } from './otp_page.tsx';
+import { somethingWentWrong } from '../services/account_envelope.ts';
+import { accountService } from '../services/account_service.ts';
 import './recovery_profile.css';
 
 const red = '#F44336';
@@ -72,14 +70,9 @@ export async function deleteAccount(navigator: AppNavigator, profile: RouteEntry
   void navigator.showDialog(<LoadingDialog />, { dismissible: false });
   // showDialog places its entry at once: this is the one to close, whatever opens above it
   const loading = navigator.top!;
-  const reply = await postAccountJson(
-    `${settings.accountApiBase}/api/essay_expire`,
-    JSON.stringify({ user_id: id }),
-    { Authorization: `Bearer ${token}` },
-  );
+  const outcome = await accountService.expire(id, token);
   navigator.remove(loading);
   if (!navigator.stack.includes(profile)) return;
-  const outcome = answerOutcome(reply);
   if (outcome.kind === 'refused') cust_Toast(outcome.message);
   else if (outcome.kind === 'failed') showPlainToast(somethingWentWrong);
 }
@@ -189,8 +182,14 @@ export function ProfileScreen() {
     cust_round_button({
       text: 'Change password',
       filled: true,
-      onPress: () => void navigator.push(<ForgotScreen email={emailText} />),
+      onPress: () => void navigator.pushScreen('ForgotScreen', { email: emailText }),
     });
+
+  const logout = () => {
+    // the login screen opens at once; the write finishes behind it
+    void MyPref.logout().catch(() => undefined);
+    void navigator.pushNamedAndRemoveAll('LoginPage').catch(() => undefined);
+  };
 
   const delete_account_component = () =>
     cust_round_button({
@@ -207,6 +206,7 @@ export function ProfileScreen() {
         showLogout: true,
         showBack: true,
         height: 70,
+        onLogout: logout,
       })}
       <div className="profile-body">
         <img className="profile-avatar" src="assets/images/avatar.png" alt="Profile picture" />

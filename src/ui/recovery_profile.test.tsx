@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import type { IncomingMessage } from 'node:http';
 import type { ReactNode } from 'react';
 import { toast } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { emptySessionEachTest } from '../../test/session_stores.ts';
+import { savedAccount } from '../../test/accounts.ts';
 import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
 import { MyPref } from '../extras/my_pref.ts';
-import { AccountModel } from '../Model/account_model.ts';
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
+import { screenTable } from '../main.tsx';
 import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigator.tsx';
-import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
 import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
 import { ToastHosts } from '../platform/toast.tsx';
 import { EssayRemaining } from '../providers/essayCount_provider.ts';
@@ -32,10 +32,7 @@ const { handlers, seen } = loopbackService((req, body): Seen => ({
   body: body.toString('utf8'),
 }));
 
-beforeEach(() => {
-  SharedPreferences.setBackend(new MemoryPreferenceBackend());
-  setCredentialStore(new MemoryCredentialStore());
-});
+emptySessionEachTest();
 // the toast list outlives a test: one that is not dismissed shows again in the next
 afterEach(() => void toast.dismiss());
 
@@ -65,7 +62,7 @@ const routes: RouteTable = {
 
 /** The app with these routes, then maybe one screen opened directly, one over the other. */
 function app(stack: string[], top?: ReactNode, registry = new HolderRegistry()) {
-  const nav = new AppNavigator(routes);
+  const nav = new AppNavigator(routes, screenTable);
   for (const name of stack) void nav.pushNamed(name);
   if (top) void nav.push(top);
   const user = userEvent.setup();
@@ -362,17 +359,7 @@ describe('ResetScreen', () => {
 });
 
 function account(role: string, id = '0042') {
-  return new AccountModel({
-    success: true,
-    message: 'ok',
-    userId: id,
-    email: 'ann@example.test',
-    fullName: '',
-    remainingWords: 1200n,
-    remainingEssays: 3n,
-    role,
-    token: 'tok-42',
-  });
+  return savedAccount({ role, userId: id, token: 'tok-42' });
 }
 
 async function signIn(role = 'free', id = '0042') {

@@ -6,7 +6,7 @@ import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
 import { openDatabase } from '../platform/sqlite.ts';
 import { sahPool } from '../platform/sqlite_engine.ts';
 import { HistoryProvider } from '../providers/history_provider.ts';
-import { history_component } from './history_page.tsx';
+import { history_component } from './history_panel.tsx';
 import { SavedWork } from './saved_work_page.tsx';
 import '../app.css';
 

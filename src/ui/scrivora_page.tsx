@@ -9,8 +9,7 @@ import { showBottomRedToast } from '../platform/toast.tsx';
 import { HistoryProvider } from '../providers/history_provider.ts';
 import { DadezAravider } from '../providers/scrivora_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
-import { history_component } from './history_page.tsx';
-import { ResultPage } from './result_page.tsx';
+import { history_component } from './history_panel.tsx';
 import './essay.css';
 
 export const promptLengthMessage = 'Topic length must be in between 7 to 400 characters!';
@@ -41,7 +40,7 @@ export function ScrivoraPage() {
       showBottomRedToast(promptLengthMessage);
       return;
     }
-    void navigator.push(<ResultPage prompt={promptText} />).then(getHistoryData);
+    void navigator.pushScreen('ResultPage', { prompt: promptText }).then(getHistoryData);
   };
 
   return (

@@ -1,23 +1,21 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AccountSwitch } from '../components/account_switch.tsx';
 import {
   buildHeader,
   cust_Appbar,
   cust_ElevatedButton,
-  LowerCaseTextFormatter,
   Utils,
 } from '../components/cust_components.tsx';
-import { accountFieldTextColor, TextField } from '../components/text_field.tsx';
+import { accountFieldTextColor, EmailField, PasswordField } from '../components/text_field.tsx';
+import { emailValidator, minPasswordLength } from '../extras/account_checks.ts';
 import { kTextFeildDecoration, kTextFeildDecoration2 } from '../extras/constant.tsx';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import { useWatch } from '../platform/registry.tsx';
 import { setStatusBarTransparent } from '../platform/system_ui.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
-import { emailValidator, minPasswordLength } from './login_page.tsx';
 import './account.css';
 import { shortText } from '../platform/short_text.ts';
-
-const lowerCase = new LowerCaseTextFormatter();
 
 // After the frame that shows the service's welcome has been painted.
 function afterNextFrame(run: () => void): void {
@@ -119,43 +117,36 @@ export function SignupPage() {
           onSubmit={(e) => e.preventDefault()}
         >
           <MessageLine />
-          <TextField
+          <EmailField
             label="Email"
             decoration={kTextFeildDecoration('name@example.com', false, themer)}
             value={email}
             onChange={setEmail}
             fieldRef={emailField}
-            keyboard="email"
-            formatter={lowerCase}
             // word suggestions stay on here, as on the phone's own e-mail keyboard
-            autoComplete="email"
             actionKey="next"
             onAction={() => Utils.fieldFocusNode(scope, emailField, passwordField)}
             textColor={textColor}
           />
-          <TextField
+          <PasswordField
             label="Create a password"
             decoration={kTextFeildDecoration('must be 6 characters', true, themer)}
+            visibility={signup}
             value={password}
             onChange={setPassword}
             fieldRef={passwordField}
-            obscureText={signup.hidePass}
-            suggestions={false}
-            autocorrect={false}
             autoComplete="new-password"
             actionKey="next"
             onAction={() => Utils.fieldFocusNode(scope, passwordField, confirmField)}
             textColor={textColor}
           />
-          <TextField
+          <PasswordField
             label="Confirm password"
             decoration={kTextFeildDecoration2('confirm password', themer)}
+            visibility={signup}
             value={confirm}
             onChange={setConfirm}
             fieldRef={confirmField}
-            obscureText={signup.hidePass2}
-            suggestions={false}
-            autocorrect={false}
             autoComplete="new-password"
             actionKey="done"
             onAction={() => void signupFunction()}
@@ -168,17 +159,12 @@ export function SignupPage() {
               label: 'Signup',
             })}
           </div>
-          <p className="account-switch">
-            <span>Already have an account?</span>
-            <button
-              type="button"
-              className="text-button underlined"
-              style={{ color: themer.accentColor }}
-              onClick={backToLogin}
-            >
-              Log in
-            </button>
-          </p>
+          <AccountSwitch
+            question="Already have an account?"
+            action="Log in"
+            onPress={backToLogin}
+            underlined
+          />
         </form>
       </div>
     </div>
