@@ -8,7 +8,7 @@ import {
 } from '../extras/constant.tsx';
 import { MyPref } from '../extras/my_pref.ts';
 import { exitApp } from '../platform/app_info.ts';
-import { useNavigator, type AppNavigator } from '../platform/navigator.tsx';
+import { useDialogTextId, useNavigator, type AppNavigator } from '../platform/navigator.tsx';
 import { useRead, useWatch } from '../platform/registry.tsx';
 import { showTopRedToast } from '../platform/toast.tsx';
 import { Themer } from '../providers/theme_provider.ts';
@@ -41,6 +41,7 @@ export interface AppbarProps {
 function LogoutDialog() {
   const navigator = useNavigator();
   const themer = useRead(Themer);
+  const textId = useDialogTextId();
   const logout = () => {
     // the login screen opens at once; the write finishes behind it
     void MyPref.logout().catch(() => undefined);
@@ -48,7 +49,11 @@ function LogoutDialog() {
   };
   return (
     <>
-      <div className="app-dialog-content" style={{ color: themer.isDark ? '#FFFFFF' : '#000000' }}>
+      <div
+        id={textId}
+        className="app-dialog-content"
+        style={{ color: themer.isDark ? '#FFFFFF' : '#000000' }}
+      >
         Are you sure want to logout?
       </div>
       <div className="app-dialog-actions">
@@ -85,9 +90,15 @@ function AppbarView({ title, showProfile, showLogout, showBack, height }: Appbar
           <BackChevron color={dark ? '#C4C4C4' : '#1C3FB1'} />
         </button>
       )}
-      <h1 className="cust-appbar-title" style={{ ...heading, fontSize: 24 }}>
-        {title ?? ''}
-      </h1>
+      {title ? (
+        <h1 className="cust-appbar-title" style={{ ...heading, fontSize: 24 }}>
+          {title}
+        </h1>
+      ) : (
+        // the title's room stays, so the controls keep their places; an empty heading would
+        // only be read out as a blank
+        <div className="cust-appbar-title" />
+      )}
       {showProfile ? (
         <button
           type="button"

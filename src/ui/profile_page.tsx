@@ -5,6 +5,7 @@ import { postAccountJson, somethingWentWrong } from '../extras/account_api.ts';
 import { kTextFeildDecoration } from '../extras/constant.tsx';
 import { MyPref } from '../extras/my_pref.ts';
 import {
+  useDialogTextId,
   useNavigator,
   useRouteEntry,
   type AppNavigator,
@@ -49,7 +50,7 @@ function LoadingDialog() {
   return (
     <div className="loading-dialog" role="status">
       <span className="spinner" aria-hidden="true" />
-      <p>Loading...</p>
+      <p id={useDialogTextId()}>Loading...</p>
     </div>
   );
 }
@@ -88,6 +89,7 @@ function DeleteConfirmation({ profile }: { profile: RouteEntry }) {
   const themer = useWatch(Themer);
   const navigator = useNavigator();
   const entry = useRouteEntry();
+  const textId = useDialogTextId();
   const dark = themer.activeTheme === 'dark';
   return (
     <div className="delete-dialog">
@@ -96,7 +98,7 @@ function DeleteConfirmation({ profile }: { profile: RouteEntry }) {
         src={dark ? 'assets/svgIcons/whiteface.svg' : 'assets/svgIcons/face.svg'}
         alt=""
       />
-      <p className="delete-dialog-text" style={{ color: dark ? '#FFFFFF' : '#000000' }}>
+      <p id={textId} className="delete-dialog-text" style={{ color: dark ? '#FFFFFF' : '#000000' }}>
         {goodbyeText}
       </p>
       {cust_round_button({
