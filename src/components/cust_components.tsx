@@ -97,7 +97,7 @@ function AppbarView({ title, showProfile, showLogout, showBack, height }: Appbar
       ) : (
         // the title's room stays, so the controls keep their places; an empty heading would
         // only be read out as a blank
-        <div className="cust-appbar-title" />
+        <div className="cust-appbar-title" style={{ ...heading, fontSize: 24 }} />
       )}
       {showProfile ? (
         <button

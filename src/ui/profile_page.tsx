@@ -1,7 +1,7 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { cust_Appbar, cust_round_button, cust_Toast } from '../components/cust_components.tsx';
 import { accountFieldTextColor, TextField } from '../components/text_field.tsx';
-import { postAccountJson, somethingWentWrong } from '../extras/account_api.ts';
+import { messageOf, postAccountJson, somethingWentWrong } from '../extras/account_api.ts';
 import { kTextFeildDecoration } from '../extras/constant.tsx';
 import { MyPref } from '../extras/my_pref.ts';
 import {
@@ -55,10 +55,24 @@ function LoadingDialog() {
   );
 }
 
+export const accountDeletedMessage = 'Your account has been deleted.';
+
 /**
- * Deletes the account on the service. The stored account stays as it is and the
- * user stays on the profile screen, whatever the answer. Without a stored id and
- * token (never signed in, or logged out) nothing happens at all.
+ * The account is gone on the service: signed in with it, the app would only be refused
+ * from now on. The session goes the way the log-out's does, and the login screen is all
+ * that is left.
+ */
+function signOutDeleted(navigator: AppNavigator, serviceMessage: string | undefined): void {
+  void MyPref.logout().catch(() => undefined);
+  void navigator.pushNamedAndRemoveAll('LoginPage').catch(() => undefined);
+  showPlainToast(serviceMessage || accountDeletedMessage);
+}
+
+/**
+ * Deletes the account on the service. Once it is deleted the user is signed out and
+ * left on the login screen; any other answer leaves the stored account as it is and
+ * the user on the profile screen. Without a stored id and token (never signed in, or
+ * logged out) nothing happens at all.
  */
 export async function deleteAccount(navigator: AppNavigator, profile: RouteEntry): Promise<void> {
   let id: string;
@@ -79,8 +93,13 @@ export async function deleteAccount(navigator: AppNavigator, profile: RouteEntry
     { Authorization: `Bearer ${token}` },
   );
   navigator.remove(loading);
-  if (!navigator.stack.includes(profile)) return;
   const outcome = answerOutcome(reply);
+  if (outcome.kind === 'success') {
+    // even from a screen the user went back to: the account is gone either way
+    signOutDeleted(navigator, reply.kind === 'answer' ? messageOf(reply.body) : undefined);
+    return;
+  }
+  if (!navigator.stack.includes(profile)) return;
   if (outcome.kind === 'refused') cust_Toast(outcome.message);
   else if (outcome.kind === 'failed') showPlainToast(somethingWentWrong);
 }
@@ -110,7 +129,7 @@ function DeleteConfirmation({ profile }: { profile: RouteEntry }) {
         text: 'Delete Account',
         filled: false,
         outlineTextColor: red,
-        // the confirmation stays open under the loading dialog
+        // the confirmation stays open under the loading dialog, and after a failure
         onPress: () => void deleteAccount(navigator, profile),
       })}
     </div>
