@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { useLongPress } from '../components/long_press.ts';
 import { LongText } from '../components/long_text.tsx';
+import { share_button } from '../components/share_button.tsx';
 import { itemAt, VirtualList } from '../components/virtual_list.tsx';
 import { kLoginSignUPHeading } from '../extras/constant.tsx';
 import type { SavedEssay } from '../extras/db_helper.ts';
@@ -25,7 +26,10 @@ export function HistoryPage({ title, essay }: { title: string; essay: string }) 
         height: 50,
       })}
       <div className="history-page-body" style={{ color: themer.textColor }}>
-        <h2 style={label}>{'Title : '}</h2>
+        <div className="history-page-heading">
+          <h2 style={label}>{'Title : '}</h2>
+          {share_button(title, () => essay)}
+        </div>
         <p>{title}</p>
         <div style={{ height: 20 }} />
         <h2 style={label}>{'Essay : '}</h2>
