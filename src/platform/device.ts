@@ -18,4 +18,7 @@ export function isAppleMobileBrowser(userAgent: string, maxTouchPoints: number):
 /** iOS, in the shell or in a browser: no back button, so the app gives a back swipe. */
 export const isIOS: boolean =
   platformName === 'ios' ||
-  (!isNative && isAppleMobileBrowser(navigator.userAgent, navigator.maxTouchPoints));
+  // Node, where the store's tests run, has no navigator
+  (!isNative &&
+    typeof navigator !== 'undefined' &&
+    isAppleMobileBrowser(navigator.userAgent, navigator.maxTouchPoints));

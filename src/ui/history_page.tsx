@@ -26,13 +26,13 @@ export function HistoryPage({ title, essay }: { title: string; essay: string }) 
         height: 50,
       })}
       <div className="history-page-body" style={{ color: themer.textColor }}>
-        <div className="history-page-heading">
-          <h2 style={label}>{'Title : '}</h2>
-          {share_button(title, () => essay)}
-        </div>
+        <h2 style={label}>{'Title : '}</h2>
         <p>{title}</p>
         <div style={{ height: 20 }} />
-        <h2 style={label}>{'Essay : '}</h2>
+        <div className="history-page-heading">
+          <h2 style={label}>{'Essay : '}</h2>
+          {share_button(title, () => essay)}
+        </div>
         <LongText text={essay} />
       </div>
     </div>
@@ -108,6 +108,8 @@ function HistoryList({ essays }: { essays: readonly SavedEssay[] }) {
       itemKey={(essay) => String(essay.id)}
       estimateSize={49}
       overscan={6}
+      // room for the first row's touch area above it, taken from the divider's margin
+      paddingStart={4}
       className="history-scroll"
       label="Recent essays"
       renderItem={(essay) => <HistoryRow title={essay.essayTitle} />}
