@@ -108,7 +108,7 @@ function HistoryList({ essays }: { essays: readonly SavedEssay[] }) {
       itemKey={(essay) => String(essay.id)}
       estimateSize={49}
       overscan={6}
-      // room for the first row's touch area above it, taken from the divider's margin
+      // room for the first row's touch area above it, taken from the divider's margin (CSS)
       paddingStart={4}
       className="history-scroll"
       label="Recent essays"
