@@ -433,7 +433,7 @@ test.describe('the profile screen', () => {
     await expect.poll(colours).toEqual({ ...light, heading: 'rgb(28, 63, 177)' });
   });
 
-  test('deleting sends the bearer token and the id as a JSON string, and the screen stays', async ({
+  test('deleting sends the bearer token and the id as a JSON string, then signs out', async ({
     page,
     request,
   }) => {
@@ -469,12 +469,17 @@ test.describe('the profile screen', () => {
     await expect(page.getByText('Loading...')).toBeVisible();
 
     await held!.continue();
-    await expect(page.getByText('Loading...')).toHaveCount(0);
-    await expect(page.getByRole('dialog')).toHaveCount(1);
-    await button(page, 'Keep Account').click();
+    await expect(
+      toasts(page, 'bottom').filter({ hasText: 'Your account has been deleted.' }),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Hi, Welcome!👋' })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(field(page, 'Email Address')).toHaveValue(email);
-    await expect(allowance(page)).toContainText('Role : free');
+    expect(await stack(page)).toEqual(['LoginPage']);
+    await expect.poll(() => tokenStored(page)).toBe(false);
+    // nothing to go back to
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Hi, Welcome!👋' })).toBeVisible();
+    expect(await stack(page)).toEqual(['LoginPage']);
     // the account is gone on the service
     const again = await request.post('/api/login_user_essay', {
       form: { email, password: 'secret1' },
@@ -510,6 +515,35 @@ test.describe('the profile screen', () => {
       form: { email, password: 'secret2' },
     });
     expect((await login.json()) as { success: boolean }).toMatchObject({ success: true });
+  });
+
+  test('signed in, the prompt screen shows the profile picture, which opens the profile', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/?route=scrivora');
+    await expect(promptField(page)).toBeVisible();
+    await expect(button(page, 'Profile')).toHaveCount(0);
+
+    const email = newEmail();
+    await register(request, email, 'secret1');
+    await signedIn(page, email, 'secret1');
+    await button(page, 'Profile').click();
+    await expect(heading(page, 'Edit Profile')).toBeVisible();
+    await expect(field(page, 'Email Address')).toHaveValue(email);
+    expect(await stack(page)).toEqual(['scrivora', 'profile Screen']);
+    await button(page, 'Back').click();
+    await expect(promptField(page)).toBeVisible();
+    expect(await stack(page)).toEqual(['scrivora']);
+
+    // after a log-out the picture is gone from the prompt screen the next login leads to
+    await button(page, 'Profile').click();
+    await button(page, 'Log out').click();
+    await button(page, 'Logout').click();
+    await page.goto('/?route=scrivora');
+    await expect(promptField(page)).toBeVisible();
+    await page.waitForTimeout(200);
+    await expect(button(page, 'Profile')).toHaveCount(0);
   });
 
   test("the bar's log-out, then a profile opened after it", async ({ page, request }) => {

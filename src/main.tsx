@@ -12,7 +12,8 @@ import './app.css';
 import { DatabaseHelper } from './extras/db_helper.ts';
 import { connectBackAction } from './platform/back_button.ts';
 import { listenForRouteLinks } from './platform/deep_link.ts';
-import { isNative } from './platform/device.ts';
+import { isIOS, isNative } from './platform/device.ts';
+import { connectEdgeSwipe } from './platform/edge_swipe.ts';
 import { HttpOverrides, type HttpClient } from './platform/http.ts';
 import { FetchHttpClient } from './platform/http_fetch.ts';
 import { NativeHttpClient } from './platform/http_native.ts';
@@ -186,6 +187,7 @@ export function main(): void {
   const navigator = new AppNavigator(routeTable, screenTable);
   void navigator.pushNamed(launchRoute(location.search));
   connectBackAction(navigator);
+  if (isIOS) connectEdgeSwipe(navigator);
   listenForRouteLinks(
     (name) => {
       if (navigator.hasRoute(name)) void navigator.pushNamedAndRemoveAll(name);

@@ -75,9 +75,10 @@ describe('cust_Appbar', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Essays');
   });
 
-  it('without a title keeps an empty title and all its controls', () => {
+  it('without a title keeps the empty room of one, not an empty heading, and all its controls', () => {
     app(bar({ showBack: true, showProfile: true, height: 72 }));
-    const title = screen.getByRole('heading', { level: 1 });
+    expect(screen.queryByRole('heading')).not.toBeInTheDocument();
+    const title = document.querySelector('.cust-appbar-title')!;
     expect(title).toBeEmptyDOMElement();
     expect(title.closest('header')).toHaveStyle({ height: '72px' });
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();

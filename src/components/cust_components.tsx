@@ -7,7 +7,12 @@ import {
   kLoginSignUPHeading,
 } from '../extras/constant.tsx';
 import { exitApp } from '../platform/app_info.ts';
-import { useNavigator, useRouteEntry, type AppNavigator } from '../platform/navigator.tsx';
+import {
+  useDialogTextId,
+  useNavigator,
+  useRouteEntry,
+  type AppNavigator,
+} from '../platform/navigator.tsx';
 import { useRead, useWatch } from '../platform/registry.tsx';
 import { showTopRedToast } from '../platform/toast.tsx';
 import { Themer } from '../providers/theme_provider.ts';
@@ -43,13 +48,18 @@ function LogoutDialog({ onLogout }: { onLogout?: () => void }) {
   const navigator = useNavigator();
   const self = useRouteEntry();
   const themer = useRead(Themer);
+  const textId = useDialogTextId();
   const logout = () => {
     navigator.remove(self);
     onLogout?.();
   };
   return (
     <>
-      <div className="app-dialog-content" style={{ color: themer.isDark ? '#FFFFFF' : '#000000' }}>
+      <div
+        id={textId}
+        className="app-dialog-content"
+        style={{ color: themer.isDark ? '#FFFFFF' : '#000000' }}
+      >
         Are you sure want to logout?
       </div>
       <div className="app-dialog-actions">
@@ -86,9 +96,15 @@ function AppbarView({ title, showProfile, showLogout, showBack, height, onLogout
           <BackChevron color={dark ? '#C4C4C4' : '#1C3FB1'} />
         </button>
       )}
-      <h1 className="cust-appbar-title" style={{ ...heading, fontSize: 24 }}>
-        {title ?? ''}
-      </h1>
+      {title ? (
+        <h1 className="cust-appbar-title" style={{ ...heading, fontSize: 24 }}>
+          {title}
+        </h1>
+      ) : (
+        // the title's room stays, so the controls keep their places; an empty heading would
+        // only be read out as a blank
+        <div className="cust-appbar-title" style={{ ...heading, fontSize: 24 }} />
+      )}
       {showProfile ? (
         <button
           type="button"

@@ -31,7 +31,7 @@ const pill = {
 /** White text on red at the top: the account screens' error toast. */
 export function showTopRedToast(message: string): void {
   toast(shortText(message), {
-    toasterId: 'top',
+    position: 'top-center',
     duration: shortToastMs,
     style: { ...pill, background: 'red', color: '#FFFFFF' },
   });
@@ -40,7 +40,7 @@ export function showTopRedToast(message: string): void {
 /** White text on red (#F44336) at the bottom: the prompt screen's and support form's toast. */
 export function showBottomRedToast(message: string): void {
   toast(shortText(message), {
-    toasterId: 'bottom',
+    position: 'bottom-center',
     duration: shortToastMs,
     style: { ...pill, background: red, color: '#FFFFFF' },
   });
@@ -60,30 +60,23 @@ export function showPlainToast(message: string, { long = false } = {}): void {
     return;
   }
   toast(shortText(message), {
-    toasterId: 'bottom',
+    position: 'bottom-center',
     duration: long ? longToastMs : shortToastMs,
     style: { ...pill, background: '#000000', color: '#FFFFFF' },
   });
 }
 
-/** The two places toasts show; mounted once by the root. */
+/**
+ * The one host of every toast, mounted once by the root: each toast says where it shows.
+ * One host is one notifications region for a screen reader, not one per place.
+ */
 export function ToastHosts() {
   return (
-    <>
-      <Toaster
-        id="top"
-        position="top-center"
-        visibleToasts={3}
-        offset={16}
-        mobileOffset={{ top: 16, left: 0, right: 0 }}
-      />
-      <Toaster
-        id="bottom"
-        position="bottom-center"
-        visibleToasts={3}
-        offset={{ bottom: 72 }}
-        mobileOffset={{ bottom: 72, left: 0, right: 0 }}
-      />
-    </>
+    <Toaster
+      position="bottom-center"
+      visibleToasts={3}
+      offset={{ top: 16, bottom: 72 }}
+      mobileOffset={{ top: 16, bottom: 72, left: 0, right: 0 }}
+    />
   );
 }

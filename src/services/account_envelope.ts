@@ -55,7 +55,7 @@ export function postAccountJson(
 }
 
 export type AnswerOutcome =
-  { kind: 'success' } | { kind: 'refused'; message: string } | { kind: 'failed' };
+  { kind: 'success'; message?: string } | { kind: 'refused'; message: string } | { kind: 'failed' };
 
 /**
  * What an answer means to the recovery and profile screens. Only a boolean
@@ -66,7 +66,8 @@ export type AnswerOutcome =
 export function answerOutcome(reply: AccountReply): AnswerOutcome {
   if (reply.kind !== 'answer') return { kind: 'failed' };
   const { success, message } = reply.body;
-  if (success === true) return { kind: 'success' };
+  if (success === true)
+    return message === undefined ? { kind: 'success' } : { kind: 'success', message };
   if (success === false && message !== undefined) return { kind: 'refused', message };
   return { kind: 'failed' };
 }

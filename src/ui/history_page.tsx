@@ -1,5 +1,6 @@
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { LongText } from '../components/long_text.tsx';
+import { share_button } from '../components/share_button.tsx';
 import { kLoginSignUPHeading } from '../extras/constant.tsx';
 import { useWatch } from '../platform/registry.tsx';
 import { Themer } from '../providers/theme_provider.ts';
@@ -22,7 +23,10 @@ export function HistoryPage({ title, essay }: { title: string; essay: string }) 
         <h2 style={label}>{'Title : '}</h2>
         <p>{title}</p>
         <div style={{ height: 20 }} />
-        <h2 style={label}>{'Essay : '}</h2>
+        <div className="history-page-heading">
+          <h2 style={label}>{'Essay : '}</h2>
+          {share_button(title, () => essay)}
+        </div>
         <LongText text={essay} />
       </div>
     </div>

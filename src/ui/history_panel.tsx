@@ -4,7 +4,7 @@ import { StoreUnreadable } from '../components/store_unreadable.tsx';
 import { itemAt, VirtualList } from '../components/virtual_list.tsx';
 import { kLoginSignUPHeading } from '../extras/constant.tsx';
 import type { SavedEssay } from '../extras/db_helper.ts';
-import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
+import { useDialogTextId, useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import { useRead, useWatch } from '../platform/registry.tsx';
 import { HistoryProvider } from '../providers/history_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
@@ -21,6 +21,7 @@ function DeleteDialog({ id }: { id: bigint }) {
   const close = () => navigator.remove(self);
   const history = useRead(HistoryProvider);
   const [busy, setBusy] = useState(false);
+  const textId = useDialogTextId();
   const remove = async () => {
     if (busy) return;
     setBusy(true);
@@ -36,7 +37,9 @@ function DeleteDialog({ id }: { id: bigint }) {
   };
   return (
     <>
-      <div className="app-dialog-content">Are you sure want to delete this record?</div>
+      <div id={textId} className="app-dialog-content">
+        Are you sure want to delete this record?
+      </div>
       <div className="app-dialog-actions">
         <button type="button" className="text-button" onClick={close}>
           Cancel
@@ -82,6 +85,8 @@ function HistoryList({ essays }: { essays: readonly SavedEssay[] }) {
       itemKey={(essay) => String(essay.id)}
       estimateSize={49}
       overscan={6}
+      // room for the first row's touch area above it, taken from the divider's margin (CSS)
+      paddingStart={4}
       className="history-scroll"
       label="Recent essays"
       renderItem={(essay) => <HistoryRow title={essay.essayTitle} />}
@@ -101,7 +106,10 @@ function HistoryComponentView() {
       aria-label="Recent Essay"
     >
       <div className="history-panel-inner">
-        <h2 style={{ ...kLoginSignUPHeading, fontSize: 19 }}>Recent Essay</h2>
+        {/* in the accent, not the heading style's own blue, which the dark panel would swallow */}
+        <h2 style={{ ...kLoginSignUPHeading, fontSize: 19, color: 'var(--themer-accent)' }}>
+          Recent Essay
+        </h2>
         <hr className="history-divider" style={{ background: themer.accentColor, opacity: 0.4 }} />
         {essays.length > 0 ? (
           <HistoryList essays={essays} />

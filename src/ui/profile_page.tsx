@@ -4,6 +4,7 @@ import { accountFieldTextColor, TextField } from '../components/text_field.tsx';
 import { kTextFeildDecoration } from '../extras/constant.tsx';
 import { MyPref } from '../extras/my_pref.ts';
 import {
+  useDialogTextId,
   useNavigator,
   useRouteEntry,
   type AppNavigator,
@@ -47,15 +48,29 @@ function LoadingDialog() {
   return (
     <div className="loading-dialog" role="status">
       <span className="spinner" aria-hidden="true" />
-      <p>Loading...</p>
+      <p id={useDialogTextId()}>Loading...</p>
     </div>
   );
 }
 
+export const accountDeletedMessage = 'Your account has been deleted.';
+
 /**
- * Deletes the account on the service. The stored account stays as it is and the
- * user stays on the profile screen, whatever the answer. Without a stored id and
- * token (never signed in, or logged out) nothing happens at all.
+ * The account is gone on the service: signed in with it, the app would only be refused
+ * from now on. The session goes the way the log-out's does, and the login screen is all
+ * that is left.
+ */
+function signOutDeleted(navigator: AppNavigator, serviceMessage: string | undefined): void {
+  void MyPref.logout().catch(() => undefined);
+  void navigator.pushNamedAndRemoveAll('LoginPage').catch(() => undefined);
+  showPlainToast(serviceMessage || accountDeletedMessage);
+}
+
+/**
+ * Deletes the account on the service. Once it is deleted the user is signed out and
+ * left on the login screen; any other answer leaves the stored account as it is and
+ * the user on the profile screen. Without a stored id and token (never signed in, or
+ * logged out) nothing happens at all.
  */
 export async function deleteAccount(navigator: AppNavigator, profile: RouteEntry): Promise<void> {
   let id: string;
@@ -72,6 +87,11 @@ export async function deleteAccount(navigator: AppNavigator, profile: RouteEntry
   const loading = navigator.top!;
   const outcome = await accountService.expire(id, token);
   navigator.remove(loading);
+  if (outcome.kind === 'success') {
+    // even from a screen the user went back to: the account is gone either way
+    signOutDeleted(navigator, outcome.message);
+    return;
+  }
   if (!navigator.stack.includes(profile)) return;
   if (outcome.kind === 'refused') cust_Toast(outcome.message);
   else if (outcome.kind === 'failed') showPlainToast(somethingWentWrong);
@@ -81,6 +101,7 @@ function DeleteConfirmation({ profile }: { profile: RouteEntry }) {
   const themer = useWatch(Themer);
   const navigator = useNavigator();
   const entry = useRouteEntry();
+  const textId = useDialogTextId();
   const dark = themer.activeTheme === 'dark';
   return (
     <div className="delete-dialog">
@@ -89,7 +110,7 @@ function DeleteConfirmation({ profile }: { profile: RouteEntry }) {
         src={dark ? 'assets/svgIcons/whiteface.svg' : 'assets/svgIcons/face.svg'}
         alt=""
       />
-      <p className="delete-dialog-text" style={{ color: dark ? '#FFFFFF' : '#000000' }}>
+      <p id={textId} className="delete-dialog-text" style={{ color: dark ? '#FFFFFF' : '#000000' }}>
         {goodbyeText}
       </p>
       {cust_round_button({
@@ -101,7 +122,7 @@ function DeleteConfirmation({ profile }: { profile: RouteEntry }) {
         text: 'Delete Account',
         filled: false,
         outlineTextColor: red,
-        // the confirmation stays open under the loading dialog
+        // the confirmation stays open under the loading dialog, and after a failure
         onPress: () => void deleteAccount(navigator, profile),
       })}
     </div>

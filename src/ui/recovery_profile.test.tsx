@@ -420,7 +420,7 @@ describe('ProfileScreen', () => {
     expect(seen).toEqual([]);
   });
 
-  it('deletes with the bearer token and the id as a JSON string, and stays where it was', async () => {
+  it('deletes with the bearer token and the id as a JSON string, then leaves only the login screen', async () => {
     await signIn('free', '0042');
     const { user, names } = app(['Below', 'profile Screen']);
     await screen.findByDisplayValue('ann@example.test');
@@ -450,15 +450,25 @@ describe('ProfileScreen', () => {
         }),
       },
     ]);
-    await request.answer(json({ success: true, message: 'Your account has been deleted.' }));
-    await new Promise((r) => setTimeout(r, 20));
+    await request.answer(json({ success: true, message: 'Gone for good.' }));
+    await toastAt('Gone for good.', 'bottom');
     expect(screen.queryByText('Loading...')).not.toBeInTheDocument();
-    expect(names()).toEqual(['Below', 'profile Screen', 'dialog']);
-    await user.click(button('Keep Account'));
-    expect(names()).toEqual(['Below', 'profile Screen']);
-    expect(profileEmail()).toHaveValue('ann@example.test');
-    expect(await MyPref.getUserToken()).toBe('tok-42');
-    expect(await MyPref.isLoggedIn()).toBe(true);
+    expect(names()).toEqual(['LoginPage']);
+    await expect.poll(() => MyPref.isLoggedIn()).toBe(false);
+    await expect(MyPref.getUserToken()).rejects.toThrow();
+  });
+
+  it.each([
+    ['no message', { success: true }],
+    ['a message that is no text', { success: true, message: 7 }],
+  ])("a deletion answered with %s tells it in the app's own words", async (_w, answer) => {
+    await signIn('free');
+    const { user, names } = app(['profile Screen']);
+    await user.click(button('Delete account'));
+    handlers.push(json(answer));
+    await user.click(button('Delete Account'));
+    await toastAt('Your account has been deleted.', 'bottom');
+    expect(names()).toEqual(['LoginPage']);
   });
 
   it.each([

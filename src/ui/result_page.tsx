@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { cust_IconButton } from '../components/iconbutton.tsx';
+import { share_button } from '../components/share_button.tsx';
 import { _formattingParagraph } from '../extras/essay_text.ts';
 import { copyText } from '../platform/clipboard.ts';
 import { useNavigator } from '../platform/navigator.tsx';
@@ -179,11 +180,14 @@ export function ResultPage({ prompt }: { prompt: string }) {
           <hr className="result-rule" style={{ background: themer.accentColor }} />
           <div className="result-footer">
             <CharacterCount />
-            {cust_IconButton({
-              iconPath: 'assets/svgIcons/copy.svg',
-              onPress: () => void copy(),
-              label: 'Copy',
-            })}
+            <span className="result-actions">
+              {share_button(prompt, () => dadez.essayText.text)}
+              {cust_IconButton({
+                iconPath: 'assets/svgIcons/copy.svg',
+                onPress: () => void copy(),
+                label: 'Copy',
+              })}
+            </span>
           </div>
         </section>
       </div>

@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { cust_Appbar, cust_round_button } from '../components/cust_components.tsx';
 import { kShadowBoxDecoration } from '../extras/constant.tsx';
 import { isPromptAcceptable } from '../extras/essay_text.ts';
+import { MyPref } from '../extras/my_pref.ts';
 import { useKeyboardVisible } from '../platform/keyboard.ts';
-import { useNavigator } from '../platform/navigator.tsx';
+import { useIsTopRoute, useNavigator } from '../platform/navigator.tsx';
 import { useRead, useWatch } from '../platform/registry.tsx';
 import { showBottomRedToast } from '../platform/toast.tsx';
 import { HistoryProvider } from '../providers/history_provider.ts';
@@ -14,6 +15,37 @@ import './essay.css';
 
 export const promptLengthMessage = 'Topic length must be in between 7 to 400 characters!';
 
+/** Signed in, and still holding the token the profile's requests need. */
+async function hasStoredSession(): Promise<boolean> {
+  if (!(await MyPref.isLoggedIn())) return false;
+  try {
+    await MyPref.getUserToken();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether the bar offers the profile. Asked again each time the screen comes back on top,
+ * since what was open above it may have signed the user in or out.
+ */
+function useSignedIn(): boolean {
+  const onTop = useIsTopRoute();
+  const [signedIn, setSignedIn] = useState(false);
+  useEffect(() => {
+    if (!onTop) return;
+    let open = true;
+    void hasStoredSession().then((yes) => {
+      if (open) setSignedIn(yes);
+    });
+    return () => {
+      open = false;
+    };
+  }, [onTop]);
+  return signedIn;
+}
+
 /** The main screen: the prompt, the button that asks for an essay, and the saved titles. */
 export function ScrivoraPage() {
   const themer = useWatch(Themer);
@@ -22,6 +54,7 @@ export function ScrivoraPage() {
   const navigator = useNavigator();
   const keyboardUp = useKeyboardVisible();
   const [promptText, setPromptText] = useState('');
+  const signedIn = useSignedIn();
 
   const getHistoryData = () => void history.getData().catch(() => undefined);
   useEffect(() => {
@@ -47,7 +80,8 @@ export function ScrivoraPage() {
     <div className="scrivora-page">
       {cust_Appbar({
         title: '   Scrivora',
-        showProfile: false,
+        // the way to the profile: log-out, theme, allowance and deleting the account
+        showProfile: signedIn,
         showLogout: false,
         showBack: false,
         height: 70,
