@@ -1,7 +1,6 @@
 import { SqlConnection, SqlError, type SqlDatabase, type SqlResponse } from './sqlite_engine.ts';
 
-export { SqlError } from './sqlite_engine.ts';
-export type { SqlDatabase, SqlExecutor, SqlParam, SqlRow, SqlValue } from './sqlite_engine.ts';
+export type { SqlDatabase, SqlExecutor, SqlParam } from './sqlite_engine.ts';
 
 /**
  * Wires a connection to a database worker. Kept apart from `openDatabase` so a test can
