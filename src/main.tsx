@@ -10,6 +10,7 @@ import { NativeHttpClient } from './platform/http_native.ts';
 import { AppNavigator, NavigatorView, type RouteTable } from './platform/navigator.tsx';
 import { HolderRegistry, RegistryScope, useRead } from './platform/registry.tsx';
 import { laterRoutes } from './platform/later_routes.tsx';
+import { registerServiceWorker } from './platform/service_worker.ts';
 import { lockPortrait } from './platform/system_ui.ts';
 import { ToastHosts } from './platform/toast.tsx';
 import { Themer } from './providers/theme_provider.ts';
@@ -144,4 +145,5 @@ export function main(): void {
   );
   // well after the first frame, while the splash still holds the screen
   setTimeout(() => void preloadScreens(), 1_000);
+  registerServiceWorker();
 }
