@@ -115,6 +115,7 @@ function offlineCopy(): Plugin[] {
       // browsers that can run this app all take woff2; the woff copies are never fetched
       globIgnores: ['**/*.woff'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // the start address with any launch route; Workbox matches path and query together
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
       runtimeCaching: [],

@@ -23,12 +23,10 @@ async function workerActive(page: Page) {
     .toBe('activated');
 }
 
-/** Shuts every page of the app, as a user closing it does, and opens it again. */
-async function restart(context: BrowserContext, address: string): Promise<Page> {
+/** Shuts every page of the app, as a user closing it does, for it to be opened again. */
+async function closeAll(context: BrowserContext): Promise<Page> {
   for (const open of context.pages()) await open.close();
-  const page = await context.newPage();
-  await page.goto(address);
-  return page;
+  return context.newPage();
 }
 
 test.describe('the app without a network', () => {
@@ -46,7 +44,13 @@ test.describe('the app without a network', () => {
     await expect(recent(page).getByRole('listitem')).toHaveCount(1);
 
     await context.setOffline(true);
-    const offline = await restart(context, '/?route=scrivora');
+    const offline = await closeAll(context);
+    const failed: string[] = [];
+    offline.on('requestfailed', (r) => {
+      // a navigation cuts short what the page it leaves was still fetching; that is no miss
+      if (r.failure()?.errorText !== 'net::ERR_ABORTED') failed.push(new URL(r.url()).pathname);
+    });
+    await offline.goto('/?route=scrivora');
     // A service request still goes to the network, which is not there. Coming back from its
     // answer is also what reloads the recent list, which starts empty on every start.
     await promptField(offline).fill('Why rivers bend again');
@@ -64,7 +68,11 @@ test.describe('the app without a network', () => {
     const saved = offline.getByRole('list', { name: 'Saved work' }).getByRole('article');
     await expect(saved).toHaveCount(1);
     await expect(saved.getByRole('heading')).toHaveText('Why rivers bend');
+    await expect(saved).toContainText(essay.slice(0, 60));
 
+    // every file of the app, fonts and pictures and the store's worker included, was in the
+    // copy; only the service was missed
+    expect(failed).toEqual(['/essay-writer-inbound']);
     // only the start address comes from the copy
     await expect(offline.goto('/elsewhere')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   });
@@ -140,7 +148,8 @@ test.describe('a new build', () => {
     await expect(promptField(second)).toBeVisible();
     expect(await build(second)).toBe('1');
 
-    const next = await restart(context, `${origin}/?route=scrivora`);
+    const next = await closeAll(context);
+    await next.goto(`${origin}/?route=scrivora`);
     await expect(promptField(next)).toBeVisible();
     expect(await build(next)).toBe('2');
   });
