@@ -25,6 +25,7 @@ import {
 } from './platform/navigator.tsx';
 import { HolderRegistry, RegistryScope, useRead } from './platform/registry.tsx';
 import { laterRoutes, laterScreens } from './platform/later_routes.tsx';
+import { registerServiceWorker } from './platform/service_worker.ts';
 import { lockPortrait } from './platform/system_ui.ts';
 import { ToastHosts } from './platform/toast.tsx';
 import { Themer } from './providers/theme_provider.ts';
@@ -206,4 +207,5 @@ export function main(): void {
   void DatabaseHelper.instance.database.catch(() => undefined);
   // well after the first frame, while the splash still holds the screen
   setTimeout(() => void preloadScreens(), 1_000);
+  registerServiceWorker();
 }

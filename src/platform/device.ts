@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 
 /** True inside the phone shells, false in a browser. */
 export const isNative: boolean = Capacitor.isNativePlatform();
-export const platformName: string = Capacitor.getPlatform();
+const platformName: string = Capacitor.getPlatform();
 
 /**
  * An iPhone or iPad by what its browser says: iPadOS asks for the desktop site as a Mac,

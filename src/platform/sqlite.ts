@@ -1,8 +1,7 @@
 import { SqlConnection } from './sqlite_connection.ts';
 import { SqlError, type SqlDatabase, type SqlResponse } from './sqlite_engine.ts';
 
-export { SqlError } from './sqlite_engine.ts';
-export type { SqlDatabase, SqlExecutor, SqlParam, SqlRow, SqlValue } from './sqlite_engine.ts';
+export type { SqlDatabase, SqlExecutor, SqlParam } from './sqlite_engine.ts';
 
 /**
  * Wires a connection to a database worker. Kept apart from `openDatabase` so a test can
