@@ -206,6 +206,14 @@ test.describe('the accessibility audit', () => {
       await audit(page, `${theme} delete-record dialog`);
       await button(page, 'Cancel').click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      // a failed request leaves a way to try again
+      await page.route('**/essay-writer-inbound', (route) => route.fulfill({ status: 500 }));
+      await button(page, 'Generate Essay').click();
+      await expect(button(page, 'Try again')).toBeVisible();
+      // the copy's toast from before lies over it until it goes
+      await expect(page.getByText('Copied to clipboard')).toHaveCount(0);
+      await audit(page, `${theme} result screen after a failure`);
     });
 
     test(`${theme}: the profile, its dialogs and the account screens`, async ({
