@@ -1,22 +1,8 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { essayField, generate, openPrompt, promptField, recent, writer } from './essay_road.ts';
 
-const writer = '**/essay-writer-inbound';
 const notSaved = 'This essay could not be saved. You can still copy it.';
-
-const promptField = (page: Page) => page.getByRole('textbox', { name: 'Essay prompt' });
-const essayField = (page: Page) => page.getByRole('textbox', { name: 'Essay text' });
-const recent = (page: Page) => page.getByRole('region', { name: 'Recent Essay' });
 const rows = (page: Page) => recent(page).locator('.history-row');
-
-async function openPrompt(page: Page) {
-  await page.goto('/?route=scrivora');
-  await expect(promptField(page)).toBeVisible();
-}
-
-async function generate(page: Page, prompt: string) {
-  await promptField(page).fill(prompt);
-  await page.getByRole('button', { name: 'Generate Essay' }).click();
-}
 
 /** Answers with "<prompt> essay", so every row says which request it came from. */
 function echoWriter(page: Page) {

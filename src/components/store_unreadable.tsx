@@ -4,7 +4,7 @@ export const storeUnreadableMessage = 'Your saved essays could not be read. Try 
 /** Said where saved essays should be and could not be read, with a way to read again. */
 export function StoreUnreadable({ onRetry }: { onRetry(): void }) {
   return (
-    <div className="store-unreadable" role="alert">
+    <div className="later-failed store-unreadable" role="alert">
       <p>{storeUnreadableMessage}</p>
       <button type="button" className="store-retry" onClick={onRetry}>
         Try again

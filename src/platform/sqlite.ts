@@ -41,8 +41,12 @@ export function startDatabaseWorker(): Worker {
  * Opens (creating it if need be) a database file in the origin's private storage. The
  * file belongs to a worker of its own, which also loads the wasm, off the main thread.
  */
-export async function openDatabase(filename: string): Promise<SqlDatabase> {
-  const connection = attachWorker(startDatabaseWorker());
+export function openDatabase(filename: string): Promise<SqlDatabase> {
+  return openOn(attachWorker(startDatabaseWorker()), filename);
+}
+
+/** Opens the file on a connection, or closes the connection again if that fails. */
+export async function openOn(connection: SqlConnection, filename: string): Promise<SqlDatabase> {
   try {
     await connection.open(filename);
   } catch (e) {

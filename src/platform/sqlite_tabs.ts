@@ -1,5 +1,5 @@
 import { SqlConnection, type SqlPort } from './sqlite_connection.ts';
-import { openDatabase, startDatabaseWorker } from './sqlite.ts';
+import { openDatabase, openOn, startDatabaseWorker } from './sqlite.ts';
 import { SqlError, type SqlDatabase, type SqlRequest, type SqlResponse } from './sqlite_engine.ts';
 
 // The pool's files can be held by one worker only, so one tab owns them at a time and
@@ -34,18 +34,12 @@ function tabsCanShare(): boolean {
  * Opens the tab's connection to a database file that all tabs of the app share. Where the
  * browser cannot coordinate tabs, or there is only one web view, this is a plain open.
  */
-export async function openSharedDatabase(filename: string): Promise<SqlDatabase> {
+export function openSharedDatabase(filename: string): Promise<SqlDatabase> {
   if (!tabsCanShare()) return openDatabase(filename);
   const link = new TabLink(filename);
   const connection = new SqlConnection(link);
   link.connect(connection);
-  try {
-    await connection.open(filename);
-  } catch (e) {
-    await connection.close().catch(() => undefined);
-    throw e;
-  }
-  return connection;
+  return openOn(connection, filename);
 }
 
 type Unanswered = { request: SqlRequest; timer?: ReturnType<typeof setTimeout> };
