@@ -2,6 +2,7 @@ import { readFileSync, readdirSync, statSync, createReadStream } from 'node:fs';
 import { join, relative, extname } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readBaseSettings, type BaseSettings } from './src/platform/settings_check.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -95,11 +96,41 @@ function cspMeta(settings: BaseSettings): Plugin {
   };
 }
 
+/**
+ * The web build keeps a copy of itself on the device, so a page opened once starts again
+ * without a network and the essays already there can be read. Only the start address is
+ * answered from that copy; everything else, the services above all, goes to the network.
+ */
+function offlineCopy(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    // The page registers the worker itself, and only outside the phone shells.
+    injectRegister: false,
+    // A new build waits until every page of the old one has closed: no page ever runs
+    // script of one build against files of another.
+    registerType: 'prompt',
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg,webmanifest}'],
+      // browsers that can run this app all take woff2; the woff copies are never fetched
+      globIgnores: ['**/*.woff'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // the start address with any launch route; Workbox matches path and query together
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  });
+}
+
 export default defineConfig(() => {
   const settings = readBaseSettings(process.env);
   return {
     base: './',
-    plugins: [react(), appAssets(), cspMeta(settings)],
+    plugins: [react(), appAssets(), cspMeta(settings), offlineCopy()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __BASE_SETTINGS__: JSON.stringify(settings),

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { freshEmail, welcomeAnswer } from '../test/accounts.ts';
 
 const loginApi = '**/api/login_user_essay';
 const registerApi = '**/api/register_user_essay';
@@ -66,18 +67,8 @@ function reply(body: string, status = 200, contentType = 'application/json; char
     route.fulfill({ status, headers: { 'content-type': contentType }, body });
 }
 
-const welcome = (message: string) => ({
-  success: true,
-  message,
-  data: {
-    user_id: '4711',
-    email: 'ann@example.test',
-    remaining_premium_words: '1200',
-    remaining_essay_free: '3',
-    role: 'free',
-  },
-  token: 'e2e-token-top',
-});
+const welcome = (message: string) =>
+  welcomeAnswer(message, { userId: '4711', role: 'free', token: 'e2e-token-top' });
 
 /** The account keys the app has written into web storage. */
 const storedKeys = (page: Page) =>
@@ -87,8 +78,7 @@ const storedKeys = (page: Page) =>
       .sort(),
   );
 
-let unique = 0;
-const freshEmail = () => `road-${Date.now().toString(36)}-${process.pid}-${unique++}@example.test`;
+const newEmail = () => freshEmail('road');
 
 test.describe('the login checks', () => {
   const table: [string, string, string][] = [
@@ -232,7 +222,7 @@ test.describe('the signup checks', () => {
     test(`${what}: the line grows to hold all of its message`, async ({ page }) => {
       await freezeClock(page);
       await open(page, 'SignUpPage');
-      await before(page, freshEmail());
+      await before(page, newEmail());
       await button(page, 'Signup').click();
       const line = messageLine(page);
       await expect(line).toHaveText(message);
@@ -513,7 +503,7 @@ test.describe('getting in', () => {
   });
 
   test('the real service: sign up, log in, and what is kept where', async ({ page, context }) => {
-    const email = freshEmail();
+    const email = newEmail();
     await open(page, 'SignUpPage');
     await fillSignup(page, email, 'road secret 1');
     await button(page, 'Signup').click();
@@ -617,7 +607,7 @@ test.describe('getting in', () => {
   });
 
   test('the real service refuses a wrong password once, as a toast', async ({ page }) => {
-    const email = freshEmail();
+    const email = newEmail();
     await open(page, 'SignUpPage');
     await fillSignup(page, email, 'right secret');
     await button(page, 'Signup').click();

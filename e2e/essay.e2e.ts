@@ -1,32 +1,13 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
-
-const writer = '**/essay-writer-inbound';
-
-function promptField(page: Page) {
-  return page.getByRole('textbox', { name: 'Essay prompt' });
-}
-
-function essayField(page: Page) {
-  return page.getByRole('textbox', { name: 'Essay text' });
-}
-
-function overlay(page: Page) {
-  return page.getByRole('status').filter({ hasText: 'Generating essay' });
-}
-
-function recent(page: Page) {
-  return page.getByRole('region', { name: 'Recent Essay' });
-}
-
-async function openPrompt(page: Page) {
-  await page.goto('/?route=scrivora');
-  await expect(promptField(page)).toBeVisible();
-}
-
-async function generate(page: Page, prompt: string) {
-  await promptField(page).fill(prompt);
-  await page.getByRole('button', { name: 'Generate Essay' }).click();
-}
+import {
+  essayField,
+  generate,
+  openPrompt,
+  overlay,
+  promptField,
+  recent,
+  writer,
+} from './essay_road.ts';
 
 /** Holds a finger on `target` past the long-press time; the page's clock must be installed. */
 async function longPress(page: Page, target: Locator) {
@@ -355,7 +336,7 @@ test.describe('the essay road', () => {
       hoveredBefore,
     );
     // once the wheel rests, the row under the pointer takes the tap
-    await page.waitForTimeout(300);
+    await expect(page.locator('.virtual-wheeling')).toHaveCount(0);
     await page.mouse.down();
     await page.mouse.up();
     await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();

@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { readByApp, storePreferences, watchReads } from './session.ts';
 
 const desk = '**/premium/mobile_api/support_email.php';
 const generic = 'Something went wrong.Try again!';
@@ -41,15 +42,6 @@ async function send(page: Page, email: string, message: string) {
 function reply(body: string, status = 200, contentType = 'application/json; charset=utf-8') {
   return (route: Route) =>
     route.fulfill({ status, headers: { 'content-type': contentType }, body });
-}
-
-/** Signs a user in (or out) the way the session store leaves the preferences. */
-async function storeSession(page: Page, prefs: Record<string, string>) {
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-  }, prefs);
 }
 
 /** The messages the local desk has kept, read from its own database. */
@@ -222,17 +214,18 @@ test.describe('the e-mail filled in from the session', () => {
   ];
   for (const [who, prefs, expected] of cases) {
     test(`${who}: "${expected}"`, async ({ page }) => {
-      await storeSession(page, prefs);
+      await storePreferences(page, prefs);
+      await watchReads(page);
       await openSupport(page);
-      // the store is read once the screen is open; give it the moment it takes
+      // the store is read once the screen is open: what it holds shows, and stays
       await expect(emailField(page)).toHaveValue(expected);
-      await page.waitForTimeout(200);
+      for (const key of Object.keys(prefs)) await readByApp(page, `CapacitorStorage.${key}`);
       await expect(emailField(page)).toHaveValue(expected);
     });
   }
 
   test('an edited prefill is what gets sent', async ({ page }) => {
-    await storeSession(page, { key_success: 'b:true', key_email: 's:a@b.co' });
+    await storePreferences(page, { key_success: 'b:true', key_email: 's:a@b.co' });
     let sent = '';
     await page.route(desk, (route) => {
       sent = route.request().postData() ?? '';

@@ -1,4 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { freshEmail, storedSession } from '../test/accounts.ts';
+import { readByApp, register, storePreferences, watchReads } from './session.ts';
 
 const otpApi = '**/api/otp_essay';
 const updateApi = '**/api/essay_update_password';
@@ -22,13 +24,7 @@ const stack = (page: Page) =>
     .locator('.route-screen')
     .evaluateAll((screens) => screens.map((s) => s.getAttribute('data-route')));
 
-let unique = 0;
-const freshEmail = () => `rec-${Date.now().toString(36)}-${process.pid}-${unique++}@example.test`;
-
-async function register(request: APIRequestContext, email: string, password: string) {
-  const answer = await request.post('/api/register_user_essay', { form: { email, password } });
-  expect((await answer.json()) as { success: boolean }).toMatchObject({ success: true });
-}
+const newEmail = () => freshEmail('rec');
 
 /** The code of the newest mail the local account service "sent" to this address. */
 async function mailedCode(request: APIRequestContext, email: string): Promise<string> {
@@ -90,21 +86,7 @@ async function openProfile(page: Page) {
 
 /** Signs a user in the way the session store leaves the preferences, without a token. */
 async function storeSession(page: Page, role: string) {
-  const prefs = {
-    key_success: 'b:true',
-    key_message: 's:ok',
-    key_id: 's:77',
-    key_email: 's:ann@example.test',
-    key_fullname: 's:',
-    key_words: 'i:1200',
-    key_essay: 'i:3',
-    key_role: `s:${role}`,
-  };
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) {
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-    }
-  }, prefs);
+  await storePreferences(page, storedSession({ userId: '77', role }));
 }
 
 function reply(body: unknown, status = 200) {
@@ -135,7 +117,7 @@ test.describe('the recovery road', () => {
     page.on('response', (r) => {
       if (r.status() >= 400) missing.push(`${r.status()} ${r.url()}`);
     });
-    const email = freshEmail();
+    const email = newEmail();
     await register(request, email, 'old-secret');
     await page.goto('/?route=LoginPage');
     await button(page, 'Forgot password?').click();
@@ -186,7 +168,7 @@ test.describe('the recovery road', () => {
     page,
     request,
   }) => {
-    const email = freshEmail();
+    const email = newEmail();
     await register(request, email, 'old-secret');
     await signedIn(page, email, 'old-secret');
     await openProfile(page);
@@ -451,11 +433,11 @@ test.describe('the profile screen', () => {
     await expect.poll(colours).toEqual({ ...light, heading: 'rgb(28, 63, 177)' });
   });
 
-  test('deleting sends the bearer token and the id as a JSON string, and the screen stays', async ({
+  test('deleting sends the bearer token and the id as a JSON string, then signs out', async ({
     page,
     request,
   }) => {
-    const email = freshEmail();
+    const email = newEmail();
     await register(request, email, 'secret1');
     const token = await signedIn(page, email, 'secret1');
     await openProfile(page);
@@ -487,12 +469,17 @@ test.describe('the profile screen', () => {
     await expect(page.getByText('Loading...')).toBeVisible();
 
     await held!.continue();
-    await expect(page.getByText('Loading...')).toHaveCount(0);
-    await expect(page.getByRole('dialog')).toHaveCount(1);
-    await button(page, 'Keep Account').click();
+    await expect(
+      toasts(page, 'bottom').filter({ hasText: 'Your account has been deleted.' }),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Hi, Welcome!👋' })).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(field(page, 'Email Address')).toHaveValue(email);
-    await expect(allowance(page)).toContainText('Role : free');
+    expect(await stack(page)).toEqual(['LoginPage']);
+    await expect.poll(() => tokenStored(page)).toBe(false);
+    // nothing to go back to
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Hi, Welcome!👋' })).toBeVisible();
+    expect(await stack(page)).toEqual(['LoginPage']);
     // the account is gone on the service
     const again = await request.post('/api/login_user_essay', {
       form: { email, password: 'secret1' },
@@ -504,7 +491,7 @@ test.describe('the profile screen', () => {
     page,
     request,
   }) => {
-    const email = freshEmail();
+    const email = newEmail();
     await register(request, email, 'secret1');
     await signedIn(page, email, 'secret1');
     // the password is changed elsewhere, which ends every login of the account
@@ -530,8 +517,37 @@ test.describe('the profile screen', () => {
     expect((await login.json()) as { success: boolean }).toMatchObject({ success: true });
   });
 
+  test('signed in, the prompt screen shows the profile picture, which opens the profile', async ({
+    page,
+    request,
+  }) => {
+    await page.goto('/?route=scrivora');
+    await expect(promptField(page)).toBeVisible();
+    await expect(button(page, 'Profile')).toHaveCount(0);
+
+    const email = newEmail();
+    await register(request, email, 'secret1');
+    await signedIn(page, email, 'secret1');
+    await button(page, 'Profile').click();
+    await expect(heading(page, 'Edit Profile')).toBeVisible();
+    await expect(field(page, 'Email Address')).toHaveValue(email);
+    expect(await stack(page)).toEqual(['scrivora', 'profile Screen']);
+    await button(page, 'Back').click();
+    await expect(promptField(page)).toBeVisible();
+    expect(await stack(page)).toEqual(['scrivora']);
+
+    // after a log-out the picture is gone from the prompt screen the next login leads to
+    await button(page, 'Profile').click();
+    await button(page, 'Log out').click();
+    await button(page, 'Logout').click();
+    await page.goto('/?route=scrivora');
+    await expect(promptField(page)).toBeVisible();
+    await page.waitForTimeout(200);
+    await expect(button(page, 'Profile')).toHaveCount(0);
+  });
+
   test("the bar's log-out, then a profile opened after it", async ({ page, request }) => {
-    const email = freshEmail();
+    const email = newEmail();
     await register(request, email, 'secret1');
     await signedIn(page, email, 'secret1');
     await openProfile(page);
@@ -549,13 +565,15 @@ test.describe('the profile screen', () => {
     page.on('request', (r) => {
       if (r.url().endsWith('/api/essay_expire')) deletions.push(r.url());
     });
+    await watchReads(page);
     await openProfile(page);
     // the last account's allowance, but no address and no token
     await expect(allowance(page)).toContainText('Role : free');
     await expect(field(page, 'Email Address')).toHaveValue('');
     await button(page, 'Delete account').click();
     await button(page, 'Delete Account').click();
-    await page.waitForTimeout(300);
+    // no token to send: the attempt ends with the look for it
+    await readByApp(page, 'v:key_token');
     await expect(page.getByText('Loading...')).toHaveCount(0);
     expect(deletions).toEqual([]);
   });

@@ -8,13 +8,15 @@
 // Run counts, each the number of runs a median is taken of:
 //   BENCH_RUNS          start-up (7)
 //   BENCH_STORE_RUNS    insert + reload at each store size (5)
+//   BENCH_SAVE_RUNS     starts of the app, each with its first save and a later one (5)
 //   BENCH_CLI_RUNS      the sqlite3 program at each store size (7)
 //   BENCH_KEY_RUNS      keystrokes (9)
 //   BENCH_ANSWER_RUNS   answers shown, one page load each, and the bare text area (7)
 //   BENCH_SCROLL_RUNS   wheel passes down the recent list and the saved work (3)
 //   BENCH_THEME_RUNS    theme switches (9)
 // and BENCH_WHEEL_STEP, the pixels one wheel step scrolls the list (2000).
-// BENCH_ONLY=start,store,panel,screen,theme runs only the named groups (all by default).
+// BENCH_ONLY=start,store,save,panel,screen,theme runs only the named groups (all by default).
+// Every figure goes to bench-results.json too, and each goal is printed with its ratio.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -25,13 +27,15 @@ import { serveAppAndBenchPages } from './bench/pages.ts';
 import { benchAnswerShown, benchBareField, benchKeystroke } from './bench/result_screen.ts';
 import { benchSqliteCli } from './bench/sqlite_cli.ts';
 import { median, wholeNumberFrom } from './bench/stats.ts';
+import { record, reportResults } from './bench/results.ts';
+import { benchSaves } from './bench/saves.ts';
 import { benchStore } from './bench/store.ts';
 import { benchThemeSwitch } from './bench/theme_switch.ts';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 
 const dist = resolve('dist');
 const runs = wholeNumberFrom('BENCH_RUNS', 7);
-const only = new Set((process.env.BENCH_ONLY ?? 'start,store,panel,screen,theme').split(','));
+const only = new Set((process.env.BENCH_ONLY ?? 'start,store,save,panel,screen,theme').split(','));
 
 function initialAssets(): { js: string[]; css: string[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -51,6 +55,7 @@ function gzipKB(files: string[]): number {
 }
 
 const assets = initialAssets();
+record('initialJsGzipKB', gzipKB(assets.js));
 console.log(`initial JS  (gzip): ${gzipKB(assets.js).toFixed(1)} KB  [${assets.js.join(', ')}]`);
 console.log(`initial CSS (gzip): ${gzipKB(assets.css).toFixed(1)} KB  [${assets.css.join(', ')}]`);
 
@@ -91,6 +96,8 @@ async function benchStartUp(origin: string) {
     await browser.close();
   }
 
+  record('splashLogoMs', median(logo));
+  record('firstFrameMs', median(react));
   console.log(
     `splash logo painted:   ${median(logo).toFixed(0)} ms (median of ${runs}, 4x CPU throttling)`,
   );
@@ -109,6 +116,7 @@ try {
       await benchStore(store, server.origin, wholeNumberFrom('BENCH_STORE_RUNS', 5));
       await benchSqliteCli(wholeNumberFrom('BENCH_CLI_RUNS', 7));
     }
+    if (only.has('save')) await benchSaves(server.origin, wholeNumberFrom('BENCH_SAVE_RUNS', 5));
     if (only.has('panel')) {
       await benchHistoryPanel(
         store,
@@ -136,3 +144,4 @@ try {
 } finally {
   await server.close();
 }
+reportResults();

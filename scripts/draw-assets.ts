@@ -1,16 +1,17 @@
 /**
  * Draws the app's raster pictures (assets/images/*.png) from the inline SVG below.
  *
- *   npx tsx scripts/draw-assets.ts
+ *   npx tsx scripts/draw-assets.ts [file.png ...]
  *
  * Every picture is rendered by the system Chromium at 3x its logical size with a
- * transparent background, then written out as PNG. The hand-written icons in
- * assets/svgIcons/ are plain files and are not touched here.
+ * transparent background, then written out as PNG; the app icons are drawn at the exact
+ * pixel sizes the web app manifest names. Given file names, only those are redrawn. The
+ * hand-written icons in assets/svgIcons/ are plain files and are not touched here.
  */
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright';
+import { chromium, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from './chromium.ts';
 
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets', 'images');
@@ -96,22 +97,51 @@ function svg(viewW: number, viewH: number, body: string): string {
 // ---------------------------------------------------------------------------
 // Logo: a pen nib whose slit curls into an S.
 
-function logo(): string {
+/** The nib on the logo's 150 x 150 grid, in one colour, the S cut through to what is below. */
+function nib(fill: string): string {
   const collar = 'M48 9H102Q109 9 109 16V17Q109 23 103 23H47Q41 23 41 17V16Q41 9 48 9Z';
-  const nib =
+  const body =
     'M75 145C70 124 38 106 38 78V40Q38 30 48 30H102Q112 30 112 40V78C112 106 80 124 75 145Z';
   // The S is cut out of the nib; its tail runs on into the nib's slit.
   const s = 'M95 52C89 42 64 41 61 56C58 71 92 68 92 88C92 102 80 107 75 116';
+  return (
+    `<defs><mask id="cut"><rect width="150" height="150" fill="#fff"/>` +
+    `<path d="${s}" fill="none" stroke="#000" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>` +
+    `<path d="M75 116V147" stroke="#000" stroke-width="4.5"/>` +
+    `</mask></defs>` +
+    `<path d="${collar}" fill="${fill}"/>` +
+    `<path d="${body}" fill="${fill}" mask="url(#cut)"/>`
+  );
+}
+
+function logo(): string {
+  return svg(150, 150, nib(C.blue));
+}
+
+// ---------------------------------------------------------------------------
+// App icons: the nib in white on brand blue, for the home screen and the install prompt.
+
+/** The nib scaled about its own middle (it sits a little low on its grid) to the icon's centre. */
+function centredNib(scale: number): string {
+  const dx = 75 - 75 * scale;
+  const dy = 75 - 78 * scale;
+  return `<g transform="translate(${n(dx)} ${n(dy)}) scale(${scale})">${nib(C.white)}</g>`;
+}
+
+function appIcon(): string {
   return svg(
     150,
     150,
-    `<defs><mask id="cut"><rect width="150" height="150" fill="#fff"/>` +
-      `<path d="${s}" fill="none" stroke="#000" stroke-width="11" stroke-linecap="round" stroke-linejoin="round"/>` +
-      `<path d="M75 116V147" stroke="#000" stroke-width="4.5"/>` +
-      `</mask></defs>` +
-      `<path d="${collar}" fill="${C.blue}"/>` +
-      `<path d="${nib}" fill="${C.blue}" mask="url(#cut)"/>`,
+    `<rect width="150" height="150" rx="33" fill="${C.blue}"/>` + centredNib(0.74),
   );
+}
+
+/**
+ * Launchers crop this one to a shape of their own, so the tile runs to the edges and the
+ * nib stays well inside the middle circle (80% across) that every crop keeps.
+ */
+function maskableIcon(): string {
+  return svg(150, 150, `<rect width="150" height="150" fill="${C.blue}"/>` + centredNib(0.6));
 }
 
 // ---------------------------------------------------------------------------
@@ -518,9 +548,10 @@ function thumbsUp(): string {
 
 interface Picture {
   file: string;
-  /** Logical size in CSS pixels; the PNG is SCALE times this. */
+  /** Logical size in CSS pixels; the PNG is `scale` (SCALE unless given) times this. */
   width: number;
   height: number;
+  scale?: number;
   draw: () => string;
 }
 
@@ -534,15 +565,26 @@ const pictures: Picture[] = [
   { file: 'ic_save.png', width: 24, height: 24, draw: icSave },
   { file: 'intro_bottom.png', width: 300, height: 300, draw: introBottom },
   { file: 'thumbsup.png', width: 100, height: 100, draw: thumbsUp },
+  { file: 'app_icon_192.png', width: 192, height: 192, scale: 1, draw: appIcon },
+  { file: 'app_icon_512.png', width: 512, height: 512, scale: 1, draw: appIcon },
+  { file: 'app_icon_maskable_512.png', width: 512, height: 512, scale: 1, draw: maskableIcon },
 ];
 
 async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((file) => !pictures.some((pic) => pic.file === file));
+  if (unknown.length) throw new Error(`No such picture: ${unknown.join(', ')}`);
   mkdirSync(OUT_DIR, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const context = await browser.newContext({ deviceScaleFactor: SCALE });
-    const page = await context.newPage();
-    for (const pic of pictures) {
+    const pages = new Map<number, Page>();
+    for (const pic of pictures.filter((p) => !asked.length || asked.includes(p.file))) {
+      const scale = pic.scale ?? SCALE;
+      let page = pages.get(scale);
+      if (!page) {
+        page = await (await browser.newContext({ deviceScaleFactor: scale })).newPage();
+        pages.set(scale, page);
+      }
       await page.setViewportSize({ width: pic.width, height: pic.height });
       await page.setContent(
         `<!doctype html><html><head><style>html,body{margin:0;background:transparent}` +
@@ -556,7 +598,7 @@ async function main(): Promise<void> {
       const out = join(OUT_DIR, pic.file);
       writeFileSync(out, png);
       console.log(
-        `${pic.file.padEnd(18)} ${pic.width * SCALE}x${pic.height * SCALE}  ${statSync(out).size} bytes`,
+        `${pic.file.padEnd(26)} ${pic.width * scale}x${pic.height * scale}  ${statSync(out).size} bytes`,
       );
     }
   } finally {

@@ -1,8 +1,10 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve, sep } from 'node:path';
 import { openServiceDb, type ServiceDb } from './db.ts';
+import { bodyLimits } from './http.ts';
 import { services as allServices, type LocalService } from './services/index.ts';
 
 export interface ServerOptions {
@@ -26,12 +28,17 @@ const securityHeaders: Record<string, string> = {
 export async function buildServer(
   options: ServerOptions,
 ): Promise<{ app: FastifyInstance; db: ServiceDb }> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: bodyLimits.server });
   const db = openServiceDb(options.dataDir);
   app.addHook('onClose', async () => db.close());
   app.addHook('onSend', async (_req, reply) => {
     for (const [name, value] of Object.entries(securityHeaders)) reply.header(name, value);
   });
+
+  // Text of every kind (the page, scripts, styles, JSON, the SQLite wasm) in brotli or
+  // gzip, whichever the caller takes; pictures and fonts are compressed already. Bodies
+  // sent to us are read as they come, so each service's limit is on the bytes it gets.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
   try {
     for (const service of options.services ?? allServices) await service(app, { db });
@@ -51,10 +58,14 @@ export async function buildServer(
         if (path.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
         if (path.endsWith('.webmanifest'))
           res.setHeader('content-type', 'application/manifest+json');
-        // hashed bundles never change; the page and pictures are looked at again
+        // Hashed bundles never change. Everything else is asked about again each time: the
+        // page and the service worker (`sw.js`, `workbox-*.js`) above all, which name the
+        // bundles of a new version and must never be kept past it.
         res.setHeader(
           'cache-control',
-          path.includes(`${root}/static/`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          path.startsWith(join(root, 'static', sep))
+            ? 'public, max-age=31536000, immutable'
+            : 'no-cache',
         );
       },
     });

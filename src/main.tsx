@@ -1,20 +1,58 @@
-import { StrictMode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  createElement,
+  StrictMode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import './app.css';
+import { DatabaseHelper } from './extras/db_helper.ts';
 import { connectBackAction } from './platform/back_button.ts';
 import { listenForRouteLinks } from './platform/deep_link.ts';
-import { isNative } from './platform/device.ts';
+import { isIOS, isNative } from './platform/device.ts';
+import { connectEdgeSwipe } from './platform/edge_swipe.ts';
 import { HttpOverrides, type HttpClient } from './platform/http.ts';
 import { FetchHttpClient } from './platform/http_fetch.ts';
 import { NativeHttpClient } from './platform/http_native.ts';
-import { AppNavigator, NavigatorView, type RouteTable } from './platform/navigator.tsx';
+import {
+  AppNavigator,
+  NavigatorView,
+  type RouteTable,
+  type ScreenTable,
+} from './platform/navigator.tsx';
 import { HolderRegistry, RegistryScope, useRead } from './platform/registry.tsx';
-import { laterRoutes } from './platform/later_routes.tsx';
+import { laterRoutes, laterScreens } from './platform/later_routes.tsx';
+import { registerServiceWorker } from './platform/service_worker.ts';
 import { lockPortrait } from './platform/system_ui.ts';
 import { ToastHosts } from './platform/toast.tsx';
 import { Themer } from './providers/theme_provider.ts';
-import { routes as promptRoutes } from './ui/scrivora_page.tsx';
+import type { ForgotScreen } from './ui/forgot_password_page.tsx';
+import { HistoryPage } from './ui/history_page.tsx';
+import type { OtpScreen } from './ui/otp_page.tsx';
+import { ResultPage } from './ui/result_page.tsx';
+import type { SavedWork } from './ui/saved_work_page.tsx';
+import { routes as promptRoutes, ScrivoraPage } from './ui/scrivora_page.tsx';
 import { routes as splashRoutes } from './ui/splash_page.tsx';
+import type { SupportScreen } from './ui/support_page.tsx';
+
+/** What a screen is opened with: its props, or nothing. */
+type ArgsOf<S extends (...props: never[]) => ReactNode> =
+  Parameters<S> extends [infer P] ? P : Record<string, never>;
+
+declare module './platform/route_stack.ts' {
+  interface ScreenArguments {
+    ResultPage: ArgsOf<typeof ResultPage>;
+    HistoryPage: ArgsOf<typeof HistoryPage>;
+    ScrivoraPage: ArgsOf<typeof ScrivoraPage>;
+    SavedWork: ArgsOf<typeof SavedWork>;
+    SupportScreen: ArgsOf<typeof SupportScreen>;
+    ForgotScreen: ArgsOf<typeof ForgotScreen>;
+    OtpScreen: ArgsOf<typeof OtpScreen>;
+  }
+}
 
 /** Every client the app makes, for all four services, comes from here. */
 export class MyHttpOverrides extends HttpOverrides {
@@ -43,8 +81,29 @@ export const routeTable: RouteTable = Object.freeze({
   ...later.table,
 });
 
+const builder =
+  <P extends object>(screen: (props: P) => ReactNode) =>
+  (args: P) =>
+    createElement(screen, args);
+
+// Screens that screens open with arguments, built here so that none imports another.
+const laterScreen = laterScreens({
+  SavedWork: () => import('./ui/saved_work_page.tsx').then((m) => builder(m.SavedWork)),
+  SupportScreen: () => import('./ui/support_page.tsx').then((m) => builder(m.SupportScreen)),
+  ForgotScreen: () => import('./ui/forgot_password_page.tsx').then((m) => builder(m.ForgotScreen)),
+  OtpScreen: () => import('./ui/otp_page.tsx').then((m) => builder(m.OtpScreen)),
+});
+
+export const screenTable: ScreenTable = Object.freeze({
+  ResultPage: builder(ResultPage),
+  HistoryPage: builder(HistoryPage),
+  ScrivoraPage: builder(ScrivoraPage),
+  ...laterScreen.table,
+});
+
 /** Fetches the screens that are not in the first page load. */
-export const preloadScreens = () => later.preload();
+export const preloadScreens = () =>
+  Promise.all([later.preload(), laterScreen.preload()]).then(() => undefined);
 
 export const initialRoute = 'Splash';
 
@@ -109,7 +168,7 @@ export function MyApp({ registry: givenRegistry, navigator: givenNavigator }: My
   }, []);
   const navigator = useMemo(() => {
     if (givenNavigator) return givenNavigator;
-    const nav = new AppNavigator(routeTable);
+    const nav = new AppNavigator(routeTable, screenTable);
     void nav.pushNamed(launchRoute(location.search));
     return nav;
   }, [givenNavigator]);
@@ -126,9 +185,10 @@ export function MyApp({ registry: givenRegistry, navigator: givenNavigator }: My
 export function main(): void {
   HttpOverrides.global = new MyHttpOverrides();
   document.title = 'Scrivora';
-  const navigator = new AppNavigator(routeTable);
+  const navigator = new AppNavigator(routeTable, screenTable);
   void navigator.pushNamed(launchRoute(location.search));
   connectBackAction(navigator);
+  if (isIOS) connectEdgeSwipe(navigator);
   listenForRouteLinks(
     (name) => {
       if (navigator.hasRoute(name)) void navigator.pushNamedAndRemoveAll(name);
@@ -142,6 +202,10 @@ export function main(): void {
       <MyApp navigator={navigator} />
     </StrictMode>,
   );
+  // the worker, the wasm and the file open behind the first screen, so the first essay
+  // is stored as fast as any later one; a failed open is tried again on the next use
+  void DatabaseHelper.instance.database.catch(() => undefined);
   // well after the first frame, while the splash still holds the screen
   setTimeout(() => void preloadScreens(), 1_000);
+  registerServiceWorker();
 }

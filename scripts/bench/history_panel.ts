@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright';
 import type { BenchProfile } from './browser.ts';
 import { cpuSlowdown } from './browser.ts';
+import { record } from './results.ts';
 import { seedForApp } from './store.ts';
 import { count, median, ms, withinBudget } from './stats.ts';
 
@@ -47,7 +48,8 @@ export async function benchHistoryPanel(
       `${drawn} rows drawn (budget < ${count(nodeBudget)} nodes, ${withinBudget(nodes < nodeBudget)})`,
   );
 
-  const pass = await wheelPasses(profile, list, passes, wheelStep, Infinity);
+  const { text: pass, own } = await wheelPasses(profile, list, passes, wheelStep, Infinity);
+  record('panelOwnLongFrames', own);
   const lastRow = await list.getByRole('listitem').last().textContent();
   if (lastRow !== openerPrompt) {
     throw new Error(`The panel ended on "${lastRow}", not the newest essay.`);
@@ -66,7 +68,14 @@ export async function benchHistoryPanel(
   await saved.getByRole('listitem').first().waitFor();
   await page.waitForTimeout(1_000);
   const savedNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  const savedPass = await wheelPasses(profile, saved, passes, wheelStep, savedSteps);
+  const { text: savedPass, own: savedOwn } = await wheelPasses(
+    profile,
+    saved,
+    passes,
+    wheelStep,
+    savedSteps,
+  );
+  record('savedWorkOwnLongFrames', savedOwn);
   console.log(
     `saved work, ${count(panelSize)} essays in full: ${count(savedNodes)} DOM nodes ` +
       `(budget < ${count(nodeBudget)}, ${withinBudget(savedNodes < nodeBudget)}); scroll: ${savedPass} ` +
@@ -88,7 +97,7 @@ async function wheelPasses(
   passes: number,
   wheelStep: number,
   steps: number,
-): Promise<string> {
+): Promise<{ text: string; own: number }> {
   const { page } = profile;
   const box = (await list.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -151,9 +160,9 @@ async function wheelPasses(
     worked.push(slow.filter((f) => f.work > longFrameMs).length);
     drawnFrames.push(times.length);
   }
-  return (
+  const text =
     `longest frame ${ms(median(longest))}, ${median(long)} long frames (> ${longFrameMs} ms) ` +
     `of ${count(median(drawnFrames))} drawn, ${median(worked)} of them with more than ` +
-    `${longFrameMs} ms of script and rendering`
-  );
+    `${longFrameMs} ms of script and rendering`;
+  return { text, own: median(worked) };
 }

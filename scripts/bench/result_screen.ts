@@ -4,6 +4,7 @@ import { cpuSlowdown } from './browser.ts';
 import { insertedEssay } from './corpus.ts';
 import { count, median, ms, withinBudget } from './stats.ts';
 import { mainThreadWork, traceOf, type TraceEvent, type Work } from './trace.ts';
+import { record } from './results.ts';
 
 const frameBudgetMs = 16;
 const writer = '**/essay-writer-inbound';
@@ -106,11 +107,12 @@ export async function benchAnswerShown(profile: BenchProfile, origin: string, ru
     work.push(
       mainThreadWork(trace, isMark('scrivora:essay-answer'), isMark('scrivora:essay-shown')),
     );
-    // the essay is stored after it shows; that must not spill into the next load
+    // the list is reloaded after the essay shows; that must not spill into the next load
     await settle(page);
     await profile.throttle(1);
   }
   const took = median(work.map((w) => w.total));
+  record('answerShown20kMs', took);
   console.log(
     `answer in → essay shown, ${count(length)} characters: ${ms(took)} main-thread work, ` +
       `${ms(median(work.map((w) => w.script)))} of it the app's script ` +
@@ -155,6 +157,7 @@ export async function benchKeystroke(profile: BenchProfile, origin: string, runs
       ? `Event Timing, which adds the wait for the display: longest ${ms(Math.max(...events.map((e) => e.duration)))}`
       : 'Event Timing: no entry of 16 ms or more';
     const took = median(work.map((w) => w.total));
+    record(place === 'end' ? 'keystrokeEndMs' : 'keystrokeStartMs', took);
     console.log(
       `keystroke at the ${place} of a ${count(length)}-character essay: ${ms(took)} main-thread work, ` +
         `${ms(median(work.map((w) => w.script)))} of it the app's script ` +
@@ -219,6 +222,9 @@ export async function benchBareField(profile: BenchProfile, origin: string, runs
     await profile.throttle(1);
     shown.push(mainThreadWork(trace, isMark('bare:answer'), isMark('bare:shown')).total);
   }
+  record('bareKeystrokeEndMs', median(atEnd));
+  record('bareKeystrokeStartMs', median(atStart));
+  record('bareShown20kMs', median(shown));
   console.log(
     `bare text area, the browser alone: a keystroke in 100,000 characters ${ms(median(atEnd))} ` +
       `at the end and ${ms(median(atStart))} at the start, ` +

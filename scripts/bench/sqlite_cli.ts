@@ -8,6 +8,7 @@ import type { SqlDatabase, SqlExecutor, SqlParam } from '../../src/platform/sqli
 import { insertedEssay, insertedTitle, seedSource, seedSql } from './corpus.ts';
 import { storeSizes } from './store.ts';
 import { count, median, ms } from './stats.ts';
+import { record } from './results.ts';
 
 // The app's engine binds a whole number as an INTEGER; this driver would bind it as a
 // REAL, and the seeded titles would read "number 1.0" instead of the app's "number 1".
@@ -78,7 +79,7 @@ function wallTime(program: string, args: string[]): number {
 export async function benchSqliteCli(runs: number): Promise<void> {
   const probe = spawnSync('sqlite3', ['-version'], { stdio: 'ignore' });
   if (probe.error) {
-    console.log('sqlite3 not found, reference skipped');
+    console.log('sqlite3 not found: the program reference and its two ratios are left out');
     return;
   }
   const dir = mkdtempSync(join(tmpdir(), 'scrivora-bench-cli-'));
@@ -98,6 +99,7 @@ export async function benchSqliteCli(runs: number): Promise<void> {
         times.push(wallTime('sqlite3', [copy, work]));
         startUp.push(wallTime('sqlite3', [copy, 'SELECT 1;']));
       }
+      record(size === 1_000 ? 'cli1kMs' : 'cli10kMs', median(times));
       console.log(
         `sqlite3 program insert + read all, ${count(size)} essays: ${ms(median(times))} ` +
           `(median of ${runs}, process wall time, ${ms(median(startUp))} of it start-up; not throttled)`,

@@ -1,5 +1,6 @@
 import type { BenchProfile } from './browser.ts';
 import { cpuSlowdown } from './browser.ts';
+import { record } from './results.ts';
 import { count, median, ms } from './stats.ts';
 
 export const storeSizes = [1_000, 10_000] as const;
@@ -25,6 +26,7 @@ export async function benchStore(profile: BenchProfile, origin: string, runs: nu
       times.push(took);
       await page.evaluate((n) => window.storeBench!.seed(n), size);
     }
+    record(size === 1_000 ? 'store1kMs' : 'store10kMs', median(times));
     console.log(
       `store insert + reload, ${count(size)} essays: ${ms(median(times))} ` +
         `(median of ${runs}, main thread at ${cpuSlowdown}x CPU throttling, database worker unthrottled)`,

@@ -1,5 +1,6 @@
 import type { BenchProfile } from './browser.ts';
 import { cpuSlowdown } from './browser.ts';
+import { record } from './results.ts';
 import { median, ms } from './stats.ts';
 import { mainThreadWork, traceOf, type TraceEvent, type Work } from './trace.ts';
 
@@ -43,6 +44,7 @@ export async function benchThemeSwitch(profile: BenchProfile, origin: string, ru
   if (dark !== String((warmUpSwitches + runs) % 2 === 1)) {
     throw new Error(`The switch did not follow every tap (aria-checked ${dark}).`);
   }
+  record('themeSwitchMs', median(work.map((w) => w.total)));
   console.log(
     `theme switch on the profile screen → next frame: ` +
       `${ms(median(work.map((w) => w.total)))} main-thread script and rendering, ` +

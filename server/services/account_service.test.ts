@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app.ts';
 import { accountService } from './account_service.ts';
@@ -105,6 +106,10 @@ function fileRows(table: string) {
   }
 }
 
+const loginRefused =
+  'The password is not right for this email address. Check both, or reset the password with "Forgot password?".';
+const tooManyAttempts = 'Too many attempts. Try again in a few minutes.';
+
 const refused = (message: string | RegExp) => ({
   status: 200,
   type: json,
@@ -159,8 +164,8 @@ describe('registration and login', () => {
   const long = `${'a'.repeat(309)}@example.com`;
   const tooLong = 'é'.repeat(129);
   it.each([
-    ['login', 'an unknown address', { email: 'nobody@example.com', password }, /no account/],
-    ['login', 'a wrong password', { email: known, password: 'wrong' }, /password is not right/],
+    ['login', 'an unknown address', { email: 'nobody@example.com', password }, loginRefused],
+    ['login', 'a wrong password', { email: known, password: 'wrong' }, loginRefused],
     ['login', 'no password', { email: known }, /Enter your password/],
     ['register', 'an empty address', { email: ' ', password }, /Enter your email/],
     ['register', 'an address without @', { email: 'a.example.com', password }, /valid email/],
@@ -188,13 +193,53 @@ describe('registration and login', () => {
     for (const variant of [email, email.toUpperCase(), email, ` ${email}`, email]) {
       expect((await login(variant, 'guess')).body.message).toMatch(/password is not right/);
     }
-    expect(await login(email, password)).toEqual(
-      refused('Too many attempts. Try again in a few minutes.'),
-    );
+    expect(await login(email, password)).toEqual(refused(tooManyAttempts));
     expect((await login(other.email, password)).body.success).toBe(true);
 
     clock += 15 * minute;
     expect((await login(email, password)).body.success).toBe(true);
+  });
+
+  it.each([0, 4])(
+    'lets ten parallel logins with the right password all in, after %i wrong ones',
+    async (wrongBefore) => {
+      const { email } = await account();
+      for (let i = 0; i < wrongBefore; i++) await login(email, 'guess');
+      const answers = await Promise.all(Array.from({ length: 10 }, () => login(email, password)));
+      expect(answers.map((res) => res.body.message)).toEqual(Array(10).fill('You are logged in.'));
+    },
+  );
+
+  it('checks only five of ten parallel wrong passwords, then locks the address', async () => {
+    const { email } = await account();
+    const answers = await Promise.all(Array.from({ length: 10 }, () => login(email, 'guess')));
+    const said = answers.map((res) => res.body.message);
+    expect(said.filter((message) => message === loginRefused)).toHaveLength(5);
+    expect(said.filter((message) => message === tooManyAttempts)).toHaveLength(5);
+    expect(await login(email, password)).toEqual(refused(tooManyAttempts));
+  });
+
+  it('treats an unknown address as a wrong password: same text, about the same time, same lock', async () => {
+    const { email } = await account();
+    const unknown = fresh();
+    const timed = async (address: string) => {
+      const started = performance.now();
+      const res = await login(address, 'guess');
+      return { res, ms: performance.now() - started };
+    };
+    const rounds = [];
+    for (let i = 0; i < 5; i++) rounds.push([await timed(unknown), await timed(email)]);
+    for (const [forUnknown, forKnown] of rounds) {
+      expect(forUnknown.res).toEqual(refused(loginRefused));
+      expect(forKnown.res).toEqual(forUnknown.res);
+    }
+    // Loose on purpose: without a hash the unknown address answers some twenty times
+    // faster; with it the two are alike, whatever else the machine is doing.
+    const median = (ms: number[]) => ms.sort((a, b) => a - b)[2];
+    const unknownMs = median(rounds.map(([forUnknown]) => forUnknown.ms));
+    const knownMs = median(rounds.map(([, forKnown]) => forKnown.ms));
+    expect(unknownMs).toBeGreaterThan(knownMs / 3);
+    expect(await login(unknown, password)).toEqual(refused(tooManyAttempts));
   });
 });
 
@@ -405,7 +450,7 @@ describe('account deletion', () => {
       body: { success: true, message: expect.stringMatching(/deleted/) },
     });
 
-    expect((await login(email, password)).body.message).toMatch(/no account/);
+    expect((await login(email, password)).body.message).toBe(loginRefused);
     const left = [fileRows('account_tokens'), fileRows('account_codes')].flat();
     expect(left.filter((row) => String(row.account_id) === id)).toEqual([]);
     expect((await outbox(email)).mails).toEqual([]);
@@ -430,6 +475,19 @@ describe('development outbox', () => {
     else process.env.SCRIVORA_DEV_OUTBOX = value;
     const other = await start(make());
     expect((await outbox('someone@example.com', other.base)).status).toBe(status);
+  });
+
+  it('still answers JSON when it is sent compressed', async () => {
+    const { email } = await account();
+    for (let i = 0; i < 5; i++) await askCode(email);
+    const url = `/dev/outbox?to=${encodeURIComponent(email)}`;
+    const res = await server.app.inject({ url, headers: { 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['content-type']).toBe(json);
+    expect(res.headers['cache-control']).toBe('no-store');
+    const { mails } = JSON.parse(brotliDecompressSync(res.rawPayload).toString('utf8'));
+    expect(mails).toEqual((await outbox(email)).mails);
+    expect(mails).toHaveLength(5);
   });
 
   it('is not there for callers from other machines', async () => {

@@ -1,5 +1,5 @@
-import type { FastifyError, FastifyReply } from 'fastify';
 import { migrate } from '../db.ts';
+import { bodyLimits, envelopes, readJsonObject, sendJson, takeRawBodies } from '../http.ts';
 import { askChatEndpoint, type ChatFailure, type ChatSettings } from './essay_writer/chat.ts';
 import { composeOfflineEssay } from './essay_writer/offline.ts';
 import type { LocalService } from './index.ts';
@@ -13,7 +13,6 @@ export interface EssayWriterOptions {
 }
 
 const route = '/essay-writer-inbound';
-const bodyLimit = 64 * 1024;
 const titleMax = 4000;
 // under the app's own 120 s, so the app hears our message rather than its own time-out
 const defaultTimeoutMs = 90_000;
@@ -71,39 +70,22 @@ function chatSettings(options: EssayWriterOptions): ChatSettings | undefined {
 type EssayRequest =
   { ok: true; title: string; language: string; ref: boolean } | { ok: false; message: string };
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-// JSON is UTF-8 on the wire; a charset naming anything else means the bytes are not what
-// we would decode them as.
-function isJsonUtf8(header: string | undefined): boolean {
-  if (!header) return false;
-  const [type, ...params] = header.split(';');
-  if (type.trim().toLowerCase() !== 'application/json') return false;
-  return params.every((param) => {
-    const [name, value = ''] = param.split('=');
-    if (name.trim().toLowerCase() !== 'charset') return true;
-    return ['utf-8', 'utf8'].includes(value.trim().replace(/^"|"$/g, '').toLowerCase());
-  });
-}
+const mediaTypeMessage =
+  'Send the request as JSON, with Content-Type: application/json; charset=utf-8.';
+const bodyFaults = {
+  // JSON is UTF-8 on the wire; a charset naming anything else means the bytes are not what
+  // we would decode them as
+  media_type: mediaTypeMessage,
+  empty: 'The request has no body. Send a JSON object with "title", "language" and "ref".',
+  not_json: 'The request body is not valid JSON in UTF-8.',
+  not_object: 'The request body must be a JSON object with "title", "language" and "ref".',
+};
 
 function readEssayRequest(contentType: string | undefined, body: unknown): EssayRequest {
   const bad = (message: string): EssayRequest => ({ ok: false, message });
-  if (!isJsonUtf8(contentType)) {
-    return bad('Send the request as JSON, with Content-Type: application/json; charset=utf-8.');
-  }
-  if (!Buffer.isBuffer(body) || body.length === 0) {
-    return bad('The request has no body. Send a JSON object with "title", "language" and "ref".');
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(utf8.decode(body));
-  } catch {
-    return bad('The request body is not valid JSON in UTF-8.');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return bad('The request body must be a JSON object with "title", "language" and "ref".');
-  }
-  const { title, language, ref } = value as Record<string, unknown>;
+  const json = readJsonObject(contentType, body);
+  if (!json.ok) return bad(bodyFaults[json.fault]);
+  const { title, language, ref } = json.value;
   if (title === undefined) return bad('The request needs a "title": the prompt to write about.');
   if (typeof title !== 'string') return bad('The "title" must be text.');
   if (title.length < 1) return bad('The prompt is empty. Type something to write about.');
@@ -117,10 +99,6 @@ function readEssayRequest(contentType: string | undefined, body: unknown): Essay
   if (typeof ref !== 'boolean') return bad('The "ref" must be true or false.');
   // the app always sends "ref"; no writer here changes the essay for it yet
   return { ok: true, title, language, ref };
-}
-
-function sendJson(reply: FastifyReply, status: number, payload: object): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(payload));
 }
 
 /**
@@ -179,35 +157,17 @@ export function essayWriterService(options?: EssayWriterOptions): LocalService {
 
     // Its own scope, so the raw-bytes parser and the JSON errors apply to this route alone.
     await app.register(async (scope) => {
-      scope.removeAllContentTypeParsers();
-      // every content type lands here, so a wrong one gets our message instead of a 415 page
-      scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) =>
-        done(null, body),
-      );
-
-      scope.setErrorHandler((error: FastifyError, _request, reply) => {
-        if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-          record('rejected', 413, null);
-          return sendJson(reply, 413, {
-            error: true,
-            message: 'The request is too large. Send a prompt of at most 4,000 characters.',
-          });
-        }
-        if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
-          record('rejected', 400, null);
-          return sendJson(reply, 400, {
-            error: true,
-            message:
-              'Send the request as JSON, with Content-Type: application/json; charset=utf-8.',
-          });
-        }
-        if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-          record('rejected', 400, null);
-          return sendJson(reply, 400, { error: true, message: 'The request could not be read.' });
-        }
-        app.log.error({ err: error }, 'essay writer failed');
-        record('failed', 500, null);
-        return sendJson(reply, 500, { error: true, message: messages.broken });
+      takeRawBodies(scope, {
+        bodyLimit: bodyLimits.essayWriter,
+        envelope: envelopes.error,
+        messages: {
+          tooLarge: 'The request is too large. Send a prompt of at most 4,000 characters.',
+          mediaType: mediaTypeMessage,
+          unreadable: 'The request could not be read.',
+          broken: messages.broken,
+        },
+        onRefused: (status) => record(status === 500 ? 'failed' : 'rejected', status, null),
+        onFault: (error) => app.log.error({ err: error }, 'essay writer failed'),
       });
 
       scope.post(route, async (request, reply) => {
@@ -215,7 +175,7 @@ export function essayWriterService(options?: EssayWriterOptions): LocalService {
         const essayRequest = readEssayRequest(request.headers['content-type'], request.body);
         if (!essayRequest.ok) {
           record('rejected', 400, null, startedAt);
-          return sendJson(reply, 400, { error: true, message: essayRequest.message });
+          return sendJson(reply, 400, envelopes.error(essayRequest.message));
         }
         const { title, language } = essayRequest;
 
@@ -232,7 +192,7 @@ export function essayWriterService(options?: EssayWriterOptions): LocalService {
           record(result.failure, 200, title.length, startedAt);
           // a writer that could not help is still an answer: the app goes by `error` and
           // shows `message`, so the status stays 200
-          return sendJson(reply, 200, { error: true, message: failureMessages[result.failure] });
+          return sendJson(reply, 200, envelopes.error(failureMessages[result.failure]));
         }
         record('written', 200, title.length, startedAt);
         return sendJson(reply, 200, { error: false, generated_essay: result.essay });

@@ -4,7 +4,7 @@ import { accountService } from './account_service.ts';
 import { essayWriterService } from './essay_writer.ts';
 import { supportDeskService } from './support_desk.ts';
 
-export interface ServiceContext {
+interface ServiceContext {
   db: ServiceDb;
 }
 

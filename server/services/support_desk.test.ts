@@ -98,8 +98,14 @@ describe('taking a message', () => {
     ]);
     expect(printed).toHaveLength(1);
     expect(printed[0]).toContain(JSON.stringify(email));
-    expect(printed[0]).toContain('Line one & two = 3, 100% sure 🌸');
-    expect(printed[0]).toContain('    second line');
+  });
+
+  it('prints who wrote and how long, never what', async () => {
+    const message = `Secret plans 🌸\n${'and more of them '.repeat(200)}`;
+    await post(desk, appBody('me@example.com', message));
+    expect(printed).toEqual([
+      `Support message #${rows(desk)[0].id} from "me@example.com", ${message.length} characters`,
+    ]);
   });
 
   const twoFields = (email: string, message: string) => encodeSupportForm({ email, message });
@@ -127,12 +133,12 @@ describe('taking a message', () => {
     await second.server.app.close();
   });
 
-  it('prints control characters escaped, so a message cannot drive the terminal', async () => {
-    await post(desk, appBody('me@example.com', 'red \u001b[31malert\u0007 here'));
-    expect(printed[0]).toContain('red \\u001b[31malert\\u0007 here');
+  it('prints control characters escaped, so an address cannot drive the terminal', async () => {
+    await post(desk, appBody('red \u001b[31malert\u0007@example.com', 'Hello there'));
+    expect(printed[0]).toMatch(/red \\+u001b\[31malert\\+u0007@example\.com/);
     expect(printed[0]).not.toContain('\u001b');
     expect(printed[0]).not.toContain('\u0007');
-    expect(rows(desk)[0].message).toBe('red \u001b[31malert\u0007 here');
+    expect(rows(desk)[0].email).toBe('red \u001b[31malert\u0007@example.com');
   });
 });
 

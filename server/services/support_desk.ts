@@ -1,5 +1,5 @@
-import type { FastifyError, FastifyReply } from 'fastify';
 import { migrate } from '../db.ts';
+import { bodyLimits, envelopes, hasMediaType, sendJson, takeRawBodies } from '../http.ts';
 import type { LocalService } from './index.ts';
 
 export interface SupportDeskOptions {
@@ -10,11 +10,9 @@ export interface SupportDeskOptions {
 export const supportRoute = '/premium/mobile_api/support_email.php';
 
 // Lengths are UTF-16 units, the way the app measures what the user typed.
-export const emailMax = 320;
-export const messageMax = 5000;
+const emailMax = 320;
+const messageMax = 5000;
 const factMax = 200;
-// a full message of the longest UTF-8 sequences, percent-encoded, still fits
-const bodyLimit = 128 * 1024;
 
 export const thankYou =
   'Thank you for writing to us! Your message has reached our support team, and we will reply by e-mail soon.';
@@ -42,17 +40,6 @@ type SupportRequest =
   | { ok: false; message: string };
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-function isFormUtf8(header: string | undefined): boolean {
-  if (!header) return false;
-  const [type, ...params] = header.split(';');
-  if (type.trim().toLowerCase() !== 'application/x-www-form-urlencoded') return false;
-  return params.every((param) => {
-    const [name, value = ''] = param.split('=');
-    if (name.trim().toLowerCase() !== 'charset') return true;
-    return ['utf-8', 'utf8'].includes(value.trim().replace(/^"|"$/g, '').toLowerCase());
-  });
-}
 
 /** One name or value of the form: "+" is a space, %XX a byte, the bytes UTF-8. */
 function decodeComponent(text: string): string {
@@ -94,7 +81,8 @@ function parseForm(body: Buffer): Map<string, string[]> {
 
 function readSupportRequest(contentType: string | undefined, body: unknown): SupportRequest {
   const bad = (message: string): SupportRequest => ({ ok: false, message });
-  if (!isFormUtf8(contentType)) return bad(messages.contentType);
+  if (!hasMediaType(contentType, 'application/x-www-form-urlencoded'))
+    return bad(messages.contentType);
   let fields: Map<string, string[]>;
   try {
     fields = parseForm(Buffer.isBuffer(body) ? body : Buffer.alloc(0));
@@ -120,7 +108,7 @@ function readSupportRequest(contentType: string | undefined, body: unknown): Sup
   return { ok: true, email, message, facts: kept };
 }
 
-// Control characters in a message must not drive the terminal the notice lands on.
+// Control characters in an address must not drive the terminal the notice lands on.
 function printable(text: string): string {
   return text.replace(
     // eslint-disable-next-line no-control-regex
@@ -129,16 +117,10 @@ function printable(text: string): string {
   );
 }
 
+// The text stays in the table: the console only shows that a message came, so a burst of
+// long messages cannot grow the log without bound, nor put what people wrote in it.
 function notice(id: number, email: string, message: string): string {
-  const body = printable(message)
-    .split('\n')
-    .map((line) => `    ${line}`)
-    .join('\n');
-  return `Support message #${id} from ${JSON.stringify(printable(email))}:\n${body}`;
-}
-
-function sendJson(reply: FastifyReply, status: number, payload: object): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(payload));
+  return `Support message #${id} from ${JSON.stringify(printable(email))}, ${message.length} characters`;
 }
 
 /**
@@ -171,26 +153,16 @@ export function supportDeskService(options: SupportDeskOptions = {}): LocalServi
     );
 
     await app.register(async (scope) => {
-      scope.removeAllContentTypeParsers();
-      // every content type lands here, so a wrong one gets our JSON instead of a 415 page
-      scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) =>
-        done(null, body),
-      );
-
-      scope.setErrorHandler((error: FastifyError, _request, reply) => {
-        if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-          return sendJson(reply, 413, { success: false, message: messages.tooLarge });
-        }
-        if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
-          return sendJson(reply, 400, { success: false, message: messages.unreadable });
-        }
-        app.log.error({ err: error }, 'support desk failed');
-        return sendJson(reply, 500, { success: false, message: messages.broken });
+      takeRawBodies(scope, {
+        bodyLimit: bodyLimits.supportDesk,
+        envelope: envelopes.success,
+        messages,
+        onFault: (error) => app.log.error({ err: error }, 'support desk failed'),
       });
 
       scope.post(supportRoute, async (request, reply) => {
         const form = readSupportRequest(request.headers['content-type'], request.body);
-        if (!form.ok) return sendJson(reply, 400, { success: false, message: form.message });
+        if (!form.ok) return sendJson(reply, 400, envelopes.success(form.message));
         const { email, message, facts: f } = form;
         let id: number;
         try {
@@ -207,7 +179,7 @@ export function supportDeskService(options: SupportDeskOptions = {}): LocalServi
         } catch (error) {
           // nothing was kept, so the sender must not be told it arrived
           app.log.error({ err: error }, 'could not store a support message');
-          return sendJson(reply, 500, { success: false, message: messages.broken });
+          return sendJson(reply, 500, envelopes.success(messages.broken));
         }
         print(notice(id, email, message));
         return sendJson(reply, 200, { success: true, message: thankYou });

@@ -1,11 +1,10 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { emptySessionEachTest } from '../../test/session_stores.ts';
 import { MyPref } from '../extras/my_pref.ts';
 import { AccountModel } from '../Model/account_model.ts';
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
 import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigator.tsx';
-import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
 import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
 import {
   cust_Appbar,
@@ -50,10 +49,7 @@ const account = new AccountModel({
   token: 'tok-secret',
 });
 
-beforeEach(() => {
-  SharedPreferences.setBackend(new MemoryPreferenceBackend());
-  setCredentialStore(new MemoryCredentialStore());
-});
+emptySessionEachTest();
 
 describe('cust_Appbar', () => {
   it.each<[string, Partial<AppbarProps>, { back: boolean; avatar: boolean; logout: boolean }]>([
@@ -78,9 +74,10 @@ describe('cust_Appbar', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Essays');
   });
 
-  it('without a title keeps an empty title and all its controls', () => {
+  it('without a title keeps the empty room of one, not an empty heading, and all its controls', () => {
     app(bar({ showBack: true, showProfile: true, height: 72 }));
-    const title = screen.getByRole('heading', { level: 1 });
+    expect(screen.queryByRole('heading')).not.toBeInTheDocument();
+    const title = document.querySelector('.cust-appbar-title')!;
     expect(title).toBeEmptyDOMElement();
     expect(title.closest('header')).toHaveStyle({ height: '72px' });
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
@@ -114,20 +111,17 @@ describe('cust_Appbar', () => {
     expect(await MyPref.getUserToken()).toBe('tok-secret');
   });
 
-  it('Logout opens the login screen with nothing below and forgets the account', async () => {
+  it('Logout closes the dialog and leaves the logging out to the screen that asked', async () => {
     await MyPref.saveUserInfoInSP(account);
-    const logout = vi.spyOn(MyPref, 'logout');
-    const { names } = app(bar({ title: 'Essays', showLogout: true }));
+    const onLogout = vi.fn();
+    const { names } = app(bar({ title: 'Essays', showLogout: true, onLogout }));
     await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
     await userEvent.click(screen.getByRole('button', { name: 'Logout' }));
-    expect(names()).toEqual(['LoginPage']);
+    expect(onLogout).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    expect(screen.queryByText('home screen')).not.toBeInTheDocument();
-    expect(screen.getByText('login screen')).toBeVisible();
-    expect(logout).toHaveBeenCalledTimes(1);
-    await waitFor(async () => expect(await MyPref.isLoggedIn()).toBe(false));
-    await expect(MyPref.getUserToken()).rejects.toThrow('key_token');
-    logout.mockRestore();
+    expect(names()).toEqual(['Home', 'screen']);
+    // the bar itself forgets nothing
+    expect(await MyPref.getUserToken()).toBe('tok-secret');
   });
 });
 

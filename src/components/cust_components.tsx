@@ -6,9 +6,13 @@ import {
   kDLoginSignUPHeading,
   kLoginSignUPHeading,
 } from '../extras/constant.tsx';
-import { MyPref } from '../extras/my_pref.ts';
 import { exitApp } from '../platform/app_info.ts';
-import { useNavigator, type AppNavigator } from '../platform/navigator.tsx';
+import {
+  useDialogTextId,
+  useNavigator,
+  useRouteEntry,
+  type AppNavigator,
+} from '../platform/navigator.tsx';
 import { showTopRedToast } from '../platform/toast.tsx';
 import { MaskIcon } from './iconbutton.tsx';
 import { useRipple } from './ripple.tsx';
@@ -29,18 +33,23 @@ export interface AppbarProps {
   showBack: boolean;
   /** Each screen picks its bar's height. */
   height: number;
+  /** What "Logout" in the bar's dialog does, once the dialog has closed. */
+  onLogout?: () => void;
 }
 
-function LogoutDialog() {
+function LogoutDialog({ onLogout }: { onLogout?: () => void }) {
   const navigator = useNavigator();
+  const self = useRouteEntry();
+  const textId = useDialogTextId();
   const logout = () => {
-    // the login screen opens at once; the write finishes behind it
-    void MyPref.logout().catch(() => undefined);
-    navigator.pushNamedAndRemoveAll('LoginPage').catch(() => navigator.pop());
+    navigator.remove(self);
+    onLogout?.();
   };
   return (
     <>
-      <div className="app-dialog-content logout-dialog-text">Are you sure want to logout?</div>
+      <div id={textId} className="app-dialog-content logout-dialog-text">
+        Are you sure want to logout?
+      </div>
       <div className="app-dialog-actions">
         <button type="button" className="text-button" onClick={() => navigator.pop()}>
           Cancel
@@ -53,11 +62,11 @@ function LogoutDialog() {
   );
 }
 
-export function showLogoutDialog(navigator: AppNavigator): Promise<unknown> {
-  return navigator.showDialog(<LogoutDialog />);
+export function showLogoutDialog(navigator: AppNavigator, onLogout?: () => void): Promise<unknown> {
+  return navigator.showDialog(<LogoutDialog onLogout={onLogout} />);
 }
 
-function AppbarView({ title, showProfile, showLogout, showBack, height }: AppbarProps) {
+function AppbarView({ title, showProfile, showLogout, showBack, height, onLogout }: AppbarProps) {
   const navigator = useNavigator();
   // kLoginSignUPHeading in the light theme, kDLoginSignUPHeading in the dark: the stylesheet
   // picks between their colours, so a theme switch need not draw the bar again
@@ -80,9 +89,15 @@ function AppbarView({ title, showProfile, showLogout, showBack, height }: Appbar
           <BackChevron />
         </button>
       )}
-      <h1 className="cust-appbar-title" style={{ ...heading, fontSize: 24 }}>
-        {title ?? ''}
-      </h1>
+      {title ? (
+        <h1 className="cust-appbar-title" style={{ ...heading, fontSize: 24 }}>
+          {title}
+        </h1>
+      ) : (
+        // the title's room stays, so the controls keep their places; an empty heading would
+        // only be read out as a blank
+        <div className="cust-appbar-title" style={{ ...heading, fontSize: 24 }} />
+      )}
       {showProfile ? (
         <button
           type="button"
@@ -96,7 +111,7 @@ function AppbarView({ title, showProfile, showLogout, showBack, height }: Appbar
         <button
           type="button"
           className="text-button danger-text cust-appbar-logout"
-          onClick={() => void showLogoutDialog(navigator)}
+          onClick={() => void showLogoutDialog(navigator, onLogout)}
         >
           Log out
         </button>

@@ -1,8 +1,9 @@
 import { useRef, type PointerEvent } from 'react';
 
 /**
- * A touch ripple: a circle that grows from the touch point and fades, clipped
- * by the parent (which must be `position: relative; overflow: hidden`).
+ * A touch ripple: a circle that grows from the touch point and fades, clipped to the
+ * host's shape (the host must be `position: relative`). The clipping is a layer of its
+ * own, so the host itself clips nothing and its touch area may reach past its edges.
  */
 export function useRipple<T extends HTMLElement>() {
   const host = useRef<T>(null);
@@ -16,7 +17,13 @@ export function useRipple<T extends HTMLElement>() {
     wave.style.width = wave.style.height = `${size}px`;
     wave.style.left = `${event.clientX - rect.left - size / 2}px`;
     wave.style.top = `${event.clientY - rect.top - size / 2}px`;
-    el.appendChild(wave);
+    let clip = el.querySelector<HTMLSpanElement>(':scope > .ripple-clip');
+    if (!clip) {
+      clip = document.createElement('span');
+      clip.className = 'ripple-clip';
+      el.appendChild(clip);
+    }
+    clip.appendChild(wave);
     wave.addEventListener('animationend', () => wave.remove());
   };
   return { ref: host, onPointerDown };

@@ -10,8 +10,9 @@ import {
 } from 'react';
 import type { InputDecoration } from '../extras/constant.tsx';
 import { releaseInputFocus } from '../platform/focus.ts';
-import { cust_lable } from './cust_components.tsx';
-import '../ui/account.css';
+import { cust_lable, LowerCaseTextFormatter } from './cust_components.tsx';
+import { EyeToggle, isHidden, type PasswordVisibility } from './eye_toggle.tsx';
+import './text_field.css';
 
 /** Which on-screen keyboard the field asks for. */
 export type KeyboardKind = 'text' | 'email' | 'number' | 'phone';
@@ -44,6 +45,8 @@ export interface TextFieldProps {
   autoComplete?: string;
   actionKey?: ActionKey;
   onAction?: () => void;
+  /** The flags the decoration's eye toggle, if it has one, shows and flips. */
+  visibility?: PasswordVisibility;
 }
 
 const inputMode: Record<KeyboardKind, 'text' | 'email' | 'numeric' | 'tel'> = {
@@ -73,6 +76,7 @@ export function TextField({
   autoComplete,
   actionKey,
   onAction,
+  visibility,
 }: TextFieldProps) {
   const ownId = useId();
   const id = givenId ?? ownId;
@@ -121,9 +125,50 @@ export function TextField({
           }}
           onKeyDown={onKeyDown}
         />
-        {decoration.suffixIcon}
+        {decoration.passwordEye && visibility && (
+          <EyeToggle visibility={visibility} eye={decoration.passwordEye} />
+        )}
       </div>
     </div>
+  );
+}
+
+const lowerCase = new LowerCaseTextFormatter();
+
+/** An account screen's e-mail field: the e-mail keyboard, lower case as typed, autofilled as an address. */
+export function EmailField({
+  keepCase = false,
+  ...props
+}: Omit<TextFieldProps, 'keyboard' | 'formatter'> & { keepCase?: boolean }) {
+  return (
+    <TextField
+      autoComplete="email"
+      {...props}
+      keyboard="email"
+      formatter={keepCase ? undefined : lowerCase}
+    />
+  );
+}
+
+/**
+ * A password field: no suggestions or autocorrection, its text hidden while the
+ * flag its decoration's eye toggles is set.
+ */
+export function PasswordField({
+  visibility,
+  ...props
+}: Omit<TextFieldProps, 'obscureText' | 'suggestions' | 'autocorrect' | 'visibility'> & {
+  visibility: PasswordVisibility;
+}) {
+  const eye = props.decoration.passwordEye ?? 'first';
+  return (
+    <TextField
+      {...props}
+      obscureText={isHidden(visibility, eye)}
+      suggestions={false}
+      autocorrect={false}
+      visibility={visibility}
+    />
   );
 }
 

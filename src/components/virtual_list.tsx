@@ -102,7 +102,15 @@ export function VirtualList<T>({
   const content = useRef<HTMLDivElement>(null);
   useWheelStillsPointer(scroller, content);
   return (
-    <div {...listProps} className={className} ref={scroller} role="list" aria-label={label}>
+    <div
+      {...listProps}
+      className={className}
+      ref={scroller}
+      role="list"
+      aria-label={label}
+      // reachable from the keyboard, so the arrow keys scroll rows that have no control
+      tabIndex={0}
+    >
       <div ref={content} className="virtual-content" style={{ height: rows.getTotalSize() }}>
         {rows.getVirtualItems().map((item) => (
           <div

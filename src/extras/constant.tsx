@@ -1,6 +1,4 @@
-import type { CSSProperties, ReactElement } from 'react';
-import { useWatch } from '../platform/registry.tsx';
-import { SignupProvider } from '../providers/signup_provider.ts';
+import type { CSSProperties } from 'react';
 
 // "Popins" is the family the headings ask for; where no such face exists they
 // fall back to the app's own typeface.
@@ -69,35 +67,17 @@ export interface InputDecoration {
   readonly enabledBorderColor: string;
   /** Null: no fill, the screen shows through. */
   readonly fillColor: string | null;
-  /** The trailing control inside the outline, if any. */
-  readonly suffixIcon: ReactElement | null;
-}
-
-/**
- * The eye of a password field. It shows the one shared picture, but is named
- * after what a tap does to its own fields, so each toggle says what it will do.
- */
-function EyeToggle({ second }: { second: boolean }) {
-  const signup = useWatch(SignupProvider);
-  const hidden = second ? signup.hidePass2 : signup.hidePass;
-  return (
-    <button
-      type="button"
-      className="eye-toggle"
-      aria-label={hidden ? 'Show password' : 'Hide password'}
-      // keeps the focus, and with it the keyboard, in the field
-      onMouseDown={(e) => e.preventDefault()}
-      onClick={() => (second ? signup.setShowPass2() : signup.setShowPass())}
-    >
-      <img src={signup.eyeIcon} alt="" width={22} height={22} draggable={false} />
-    </button>
-  );
+  /**
+   * The eye toggle inside the outline, if any: "first" flips `hidePass`,
+   * "second" `hidePass2`. The field draws it, bound to the flags it is given.
+   */
+  readonly passwordEye: 'first' | 'second' | null;
 }
 
 function accountFieldLook(
   hint: string,
   context: DecorationContext,
-  suffixIcon: ReactElement | null,
+  passwordEye: InputDecoration['passwordEye'],
 ): InputDecoration {
   return Object.freeze({
     hintText: hint,
@@ -107,7 +87,7 @@ function accountFieldLook(
     focusedBorderColor: 'var(--k-blue)',
     enabledBorderColor: 'var(--k-outline)',
     fillColor: fillIn[context.activeTheme],
-    suffixIcon,
+    passwordEye,
   });
 }
 
@@ -117,10 +97,10 @@ export function kTextFeildDecoration(
   isPassword: boolean,
   context: DecorationContext,
 ): InputDecoration {
-  return accountFieldLook(hint, context, isPassword ? <EyeToggle second={false} /> : null);
+  return accountFieldLook(hint, context, isPassword ? 'first' : null);
 }
 
 /** The same look, always with the eye bound to `hidePass2`. */
 export function kTextFeildDecoration2(hint: string, context: DecorationContext): InputDecoration {
-  return accountFieldLook(hint, context, <EyeToggle second />);
+  return accountFieldLook(hint, context, 'second');
 }

@@ -1,4 +1,5 @@
-import { openDatabase, type SqlDatabase, type SqlExecutor } from '../platform/sqlite.ts';
+import type { SqlDatabase, SqlExecutor } from '../platform/sqlite.ts';
+import { openSharedDatabase } from '../platform/sqlite_tabs.ts';
 
 export interface SavedEssay {
   id: bigint;
@@ -25,7 +26,7 @@ let shared: DatabaseHelper | undefined;
 /** The saved essays, in one SQLite file on the phone. */
 export class DatabaseHelper {
   /** How the shared instance opens its file; tests put another engine here. */
-  static opener: DatabaseOpener = openDatabase;
+  static opener: DatabaseOpener = openSharedDatabase;
 
   static get instance(): DatabaseHelper {
     shared ??= new DatabaseHelper();

@@ -83,6 +83,15 @@ export class MyPref {
     return required(keyToken, token ?? undefined);
   }
 
+  /**
+   * The stored e-mail when "key_success" holds true, else the empty text. Unlike
+   * `isLoggedIn` this goes by the flag, which a log-out leaves standing.
+   */
+  static async getEmailOfSavedLogin(): Promise<string> {
+    const sp = await SharedPreferences.getInstance();
+    return sp.getBool(keySuccess) === true ? (sp.getString(keyEmail) ?? '') : '';
+  }
+
   static async isLoggedIn(): Promise<boolean> {
     const sp = await SharedPreferences.getInstance();
     const email = sp.getString(keyEmail);

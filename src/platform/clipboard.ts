@@ -9,12 +9,3 @@ export async function copyText(text: string): Promise<boolean> {
     return false;
   }
 }
-
-export async function readClipboardText(): Promise<string | null> {
-  try {
-    const { value } = await Clipboard.read();
-    return value;
-  } catch {
-    return null;
-  }
-}

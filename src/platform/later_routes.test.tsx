@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { laterRoutes, type ScreenModule } from './later_routes.tsx';
+import { laterRoutes, laterScreens, type ScreenModule } from './later_routes.tsx';
 
 function deferred() {
   let resolve!: (m: ScreenModule) => void;
@@ -44,5 +44,24 @@ describe('screens in files of their own', () => {
     await act(async () => attempts[1].resolve(screenFile));
     expect(screen.getByRole('heading', { name: 'First screen' })).toBeInTheDocument();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('builds a screen opened with arguments once its file is in, each with its own', async () => {
+    let bring!: (build: (args: { email: string }) => React.ReactNode) => void;
+    let fetches = 0;
+    const later = laterScreens({
+      Code: () => (
+        fetches++,
+        new Promise<(args: { email: string }) => React.ReactNode>((r) => (bring = r))
+      ),
+    });
+    const view = render(<>{later.table.Code({ email: 'ann@example.test' })}</>);
+    expect(view.container).toBeEmptyDOMElement();
+    await act(async () => bring(({ email }) => <h1>{`Code for ${email}`}</h1>));
+    expect(screen.getByRole('heading', { name: 'Code for ann@example.test' })).toBeInTheDocument();
+    view.rerender(<>{later.table.Code({ email: 'bo@example.test' })}</>);
+    expect(screen.getByRole('heading', { name: 'Code for bo@example.test' })).toBeInTheDocument();
+    await later.preload();
+    expect(fetches).toBe(1);
   });
 });

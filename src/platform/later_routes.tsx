@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { RouteTable } from './navigator.tsx';
 
 export interface ScreenModule {
@@ -14,22 +14,28 @@ export interface LaterRoutes {
   preload(): Promise<void>;
 }
 
-function LaterScreen({ name, load }: { name: string; load: () => Promise<ScreenModule> }) {
-  const [module, setModule] = useState<ScreenModule | null>(null);
+function LaterScreen<M>({
+  load,
+  draw,
+}: {
+  load: () => Promise<M>;
+  draw: (module: M) => ReactNode | undefined;
+}) {
+  const [module, setModule] = useState<{ value: M } | null>(null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let open = true;
     load().then(
-      (m) => open && setModule(m),
+      (m) => open && setModule({ value: m }),
       () => open && setFailed(true),
     );
     return () => {
       open = false;
     };
   }, [load, attempt]);
-  const build = module?.routes?.[name];
-  if (build) return <>{build()}</>;
+  const built = module ? draw(module.value) : undefined;
+  if (built !== undefined) return <>{built}</>;
   if (!failed) return null;
   return (
     <div className="later-failed" role="alert">
@@ -48,36 +54,69 @@ function LaterScreen({ name, load }: { name: string; load: () => Promise<ScreenM
   );
 }
 
+// A file that fails here is fetched again when its screen opens.
+async function loadAll(loads: ReadonlyArray<() => Promise<unknown>>): Promise<void> {
+  await Promise.all(loads.map((load) => load().catch(() => undefined)));
+}
+
+/** One file fetched at most once at a time, and kept once it is in. */
+function laterFile<M>(file: () => Promise<M>) {
+  let module: { value: M } | null = null;
+  let pending: Promise<M> | null = null;
+  const load = () =>
+    (pending ??= file().then(
+      (m) => {
+        module = { value: m };
+        return m;
+      },
+      (failure: unknown) => {
+        // not kept: the next opening fetches the file again
+        pending = null;
+        throw failure;
+      },
+    ));
+  return { load, loaded: () => module };
+}
+
 /**
  * Routes whose screens live in files of their own, away from the first page load. Once a
  * file is in, its screens are built at once, as if they had been there from the start;
  * until then the place stays blank for the moment the file takes.
  */
 export function laterRoutes(files: Readonly<Record<string, ScreenLoader>>): LaterRoutes {
-  const table: Record<string, () => React.ReactNode> = {};
-  const loads: Array<() => Promise<ScreenModule>> = [];
+  const table: Record<string, () => ReactNode> = {};
+  const loads: Array<() => Promise<unknown>> = [];
   for (const [name, file] of Object.entries(files)) {
-    let module: ScreenModule | null = null;
-    let pending: Promise<ScreenModule> | null = null;
-    const load = () =>
-      (pending ??= file().then(
-        (m) => (module = m),
-        (failure: unknown) => {
-          // not kept: the next opening fetches the file again
-          pending = null;
-          throw failure;
-        },
-      ));
-    loads.push(load);
+    const later = laterFile(file);
+    const draw = (m: ScreenModule) => m.routes?.[name]?.();
+    loads.push(later.load);
     table[name] = () => {
-      const build = module?.routes?.[name];
-      return build ? build() : <LaterScreen name={name} load={load} />;
+      const module = later.loaded();
+      return module ? draw(module.value) : <LaterScreen load={later.load} draw={draw} />;
     };
   }
-  return {
-    table: Object.freeze(table),
-    async preload() {
-      await Promise.all(loads.map((load) => load().catch(() => undefined)));
-    },
-  };
+  return { table: Object.freeze(table), preload: () => loadAll(loads) };
+}
+
+type Builders = Record<string, (args: never) => ReactNode>;
+
+/**
+ * The same for screens opened with arguments: each loader brings the builder of its
+ * screen, from a file of its own.
+ */
+export function laterScreens<T extends Builders>(loaders: {
+  readonly [N in keyof T]: () => Promise<T[N]>;
+}): { table: T; preload(): Promise<void> } {
+  const table: Record<string, (args: never) => ReactNode> = {};
+  const loads: Array<() => Promise<unknown>> = [];
+  for (const [name, loader] of Object.entries(loaders) as [string, () => Promise<T[string]>][]) {
+    const later = laterFile(loader);
+    loads.push(later.load);
+    table[name] = (args) => {
+      const draw = (build: T[string]) => build(args);
+      const module = later.loaded();
+      return module ? draw(module.value) : <LaterScreen load={later.load} draw={draw} />;
+    };
+  }
+  return { table: Object.freeze(table) as T, preload: () => loadAll(loads) };
 }

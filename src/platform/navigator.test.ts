@@ -39,6 +39,23 @@ function started(...stack: string[]): AppNavigator {
 }
 
 describe('AppNavigator', () => {
+  it('pushScreen builds a screen of the screen table with its arguments', async () => {
+    const nav = new AppNavigator(routes, { OtpScreen: ({ email }) => `code for ${email}` });
+    void nav.pushNamed('Splash');
+    const code = nav.pushScreen('OtpScreen', { email: 'ann@example.test' });
+    expect(names(nav)).toEqual(['Splash', '(screen)']);
+    expect(nav.top?.element).toBe('code for ann@example.test');
+    nav.pop('done');
+    expect(await outcome(code)).toEqual({ state: 'resolved', value: 'done' });
+  });
+
+  it('pushScreen of a screen the table lacks opens nothing and says so', async () => {
+    const nav = started('Splash');
+    const result = await outcome(nav.pushScreen('ResultPage', { prompt: 'Rivers' }));
+    expect(result).toEqual({ state: 'rejected', error: expect.any(UnknownRouteError) });
+    expect(names(nav)).toEqual(['Splash']);
+  });
+
   it('pushNamed opens the route on top and settles with what its pop hands back', async () => {
     const nav = started('Splash');
     const essay = nav.pushNamed<string>('Essay');

@@ -14,10 +14,9 @@ export {
   AppNavigator,
   UnknownRouteError,
   type BackInterceptor,
-  type DialogOptions,
-  type RouteBuilder,
   type RouteEntry,
   type RouteTable,
+  type ScreenTable,
 } from './route_stack.ts';
 
 interface RouteScope {
@@ -71,6 +70,16 @@ export function useBackInterceptor(handler: BackInterceptor): void {
   }, [entry]);
 }
 
+const dialogTextId = (entry: RouteEntry) => `route-dialog-text-${entry.key}`;
+
+/**
+ * The id a dialog gives the text that says what it is about; the dialog is named by it.
+ * Every dialog's content carries it on its message.
+ */
+export function useDialogTextId(): string {
+  return dialogTextId(useRouteEntry());
+}
+
 function useStack(navigator: AppNavigator): readonly RouteEntry[] {
   useSyncExternalStore(
     (cb) => {
@@ -89,10 +98,12 @@ function useStack(navigator: AppNavigator): readonly RouteEntry[] {
  */
 function DialogBarrier({
   interactive,
+  textId,
   onDismiss,
   children,
 }: {
   interactive: boolean;
+  textId: string;
   onDismiss?: () => void;
   children: ReactNode;
 }) {
@@ -108,7 +119,7 @@ function DialogBarrier({
         if (began && event.target === event.currentTarget) onDismiss?.();
       }}
     >
-      <div className="route-dialog" role="dialog" aria-modal="true">
+      <div className="route-dialog" role="dialog" aria-modal="true" aria-labelledby={textId}>
         {children}
       </div>
     </div>
@@ -137,6 +148,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             <DialogBarrier
               key={entry.key}
               interactive={interactive}
+              textId={dialogTextId(entry)}
               onDismiss={entry.dismissible ? () => navigator.remove(entry) : undefined}
             >
               <RouteContext.Provider value={scope}>{entry.element}</RouteContext.Provider>
@@ -144,7 +156,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           );
         }
         return (
-          <div
+          // one screen shows at a time, the ones below are hidden from everything: the
+          // screen on show is the page's main part
+          <main
             key={entry.key}
             className="route-screen"
             data-route={entry.name ?? undefined}
@@ -153,7 +167,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             style={visible ? undefined : { visibility: 'hidden' }}
           >
             <RouteContext.Provider value={scope}>{entry.element}</RouteContext.Provider>
-          </div>
+          </main>
         );
       })}
     </NavigatorContext.Provider>

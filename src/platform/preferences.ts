@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { isInt64 } from './int64.ts';
 
 /** Where the preference strings live between runs. */
 export interface PreferenceBackend {
@@ -66,9 +67,6 @@ function decode(raw: string): Stored | undefined {
   return undefined;
 }
 
-const int64Min = -(2n ** 63n);
-const int64Max = 2n ** 63n - 1n;
-
 /**
  * One shared view of the preferences: the first `getInstance` loads everything
  * into memory; every write changes that view at once and persists behind it.
@@ -134,7 +132,7 @@ export class SharedPreferences {
   }
 
   setInt(key: string, value: bigint): Promise<void> {
-    if (value < int64Min || value > int64Max) {
+    if (!isInt64(value)) {
       return Promise.reject(new RangeError(`${key}: ${value} is outside 64 bits`));
     }
     return this.write(key, { type: 'i', value });

@@ -54,22 +54,13 @@ export function useRead<T extends ChangeNotifier>(type: HolderClass<T>): T {
   return useRegistry().get(type);
 }
 
-function useSubscription(holder: ChangeNotifier, afterTheStep = false) {
+function useSubscription(holder: ChangeNotifier) {
   return useCallback(
     (onChange: () => void) => {
-      // a holder may notify and then set more fields in the same step; a selected value
-      // is read once that step is over, or the last of its changes could be missed
-      let subscribed = true;
-      const listener = afterTheStep
-        ? () => queueMicrotask(() => subscribed && onChange())
-        : onChange;
-      holder.addListener(listener);
-      return () => {
-        subscribed = false;
-        holder.removeListener(listener);
-      };
+      holder.addListener(onChange);
+      return () => holder.removeListener(onChange);
     },
-    [holder, afterTheStep],
+    [holder],
   );
 }
 
@@ -91,5 +82,5 @@ export function useSelect<T extends ChangeNotifier, V>(
 ): V {
   const holder = useRead(type);
   const read = () => select(holder);
-  return useSyncExternalStore(useSubscription(holder, true), read, read);
+  return useSyncExternalStore(useSubscription(holder), read, read);
 }

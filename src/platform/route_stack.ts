@@ -4,6 +4,19 @@ import { ChangeNotifier } from './change_notifier.ts';
 export type RouteBuilder = () => ReactNode;
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
+/**
+ * The screens that other screens open with arguments, each with what it is given. The root
+ * adds the entries and registers a builder for each, so one screen opens another by name
+ * without importing it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenArguments {}
+
+export type ScreenName = keyof ScreenArguments;
+export type ScreenTable = {
+  readonly [N in ScreenName]: (args: ScreenArguments[N]) => ReactNode;
+};
+
 export class UnknownRouteError extends Error {
   constructor(readonly routeName: string) {
     super(`No route named "${routeName}"`);
@@ -38,7 +51,10 @@ export class AppNavigator extends ChangeNotifier {
   private entries: RouteEntry[] = [];
   private nextKey = 1;
 
-  constructor(private readonly routes: RouteTable) {
+  constructor(
+    private readonly routes: RouteTable,
+    private readonly screens: Partial<ScreenTable> = {},
+  ) {
     super();
   }
 
@@ -85,6 +101,16 @@ export class AppNavigator extends ChangeNotifier {
   /** Opens a screen directly, with whatever arguments its element carries. */
   push<T = unknown>(element: ReactNode): Promise<T | undefined> {
     return this.open<T>('screen', null, element, false, (entry) => this.entries.push(entry));
+  }
+
+  /** Opens a screen of the screen table with its arguments; one not in the table opens nothing. */
+  pushScreen<N extends ScreenName, T = unknown>(
+    name: N,
+    args: ScreenArguments[N],
+  ): Promise<T | undefined> {
+    const build = this.screens[name] as ScreenTable[N] | undefined;
+    if (!build) return Promise.reject(new UnknownRouteError(name));
+    return this.push<T>(build(args));
   }
 
   showDialog<T = unknown>(element: ReactNode, options: DialogOptions = {}): Promise<T | undefined> {

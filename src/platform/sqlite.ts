@@ -1,7 +1,7 @@
-import { SqlConnection, SqlError, type SqlDatabase, type SqlResponse } from './sqlite_engine.ts';
+import { SqlConnection } from './sqlite_connection.ts';
+import { SqlError, type SqlDatabase, type SqlResponse } from './sqlite_engine.ts';
 
-export { SqlError } from './sqlite_engine.ts';
-export type { SqlDatabase, SqlExecutor, SqlParam, SqlRow, SqlValue } from './sqlite_engine.ts';
+export type { SqlDatabase, SqlExecutor, SqlParam } from './sqlite_engine.ts';
 
 /**
  * Wires a connection to a database worker. Kept apart from `openDatabase` so a test can
@@ -29,17 +29,24 @@ export function attachWorker(worker: Worker): SqlConnection {
   return connection;
 }
 
+/** A worker that owns the storage and answers requests; it loads the wasm as it starts. */
+export function startDatabaseWorker(): Worker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sqlite',
+  });
+}
+
 /**
  * Opens (creating it if need be) a database file in the origin's private storage. The
  * file belongs to a worker of its own, which also loads the wasm, off the main thread.
  */
-export async function openDatabase(filename: string): Promise<SqlDatabase> {
-  const connection = attachWorker(
-    new Worker(new URL('./sqlite_worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'sqlite',
-    }),
-  );
+export function openDatabase(filename: string): Promise<SqlDatabase> {
+  return openOn(attachWorker(startDatabaseWorker()), filename);
+}
+
+/** Opens the file on a connection, or closes the connection again if that fails. */
+export async function openOn(connection: SqlConnection, filename: string): Promise<SqlDatabase> {
   try {
     await connection.open(filename);
   } catch (e) {

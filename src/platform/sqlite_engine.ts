@@ -27,17 +27,20 @@ export interface SqlDatabase extends SqlExecutor {
   close(): Promise<void>;
 }
 
-export type SqlRequest =
+/**
+ * `session` names the tab a request comes from when one tab's engine answers several;
+ * a reply carries the session of its request back.
+ */
+export type SqlRequest = (
   | { id: number; op: 'open'; filename: string }
   | { id: number; op: 'exec' | 'run' | 'all'; sql: string; params: readonly SqlParam[] }
-  | { id: number; op: 'close' };
+  | { id: number; op: 'close' }
+) & { session?: string };
 
-export type SqlResponse =
+export type SqlResponse = (
   | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: { message: string; code?: string } };
-
-type Unsent<R> = R extends { id: number } ? Omit<R, 'id'> : never;
-type SqlCall = Unsent<SqlRequest>;
+  | { id: number; ok: false; error: { message: string; code?: string } }
+) & { session?: string };
 
 /** A failure reported by SQLite, with its message and, when known, its result code name. */
 export class SqlError extends Error {
@@ -82,10 +85,24 @@ export const sahPool = { name: 'opfs-sahpool', directory: '.opfs-sahpool' } as c
 // oo1 prefixes every message with the code and number; callers want SQLite's own words
 const oo1Prefix = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
 
-/** Answers requests against one connection, one at a time, in the order they came. */
+/** How long a session may keep a transaction open, idle, while other sessions wait. */
+export const idleTransactionMs = 5_000;
+
+type Waiting = { request: SqlRequest; resolve: (response: SqlResponse) => void };
+
+/**
+ * Answers requests against one connection, one at a time, each session's in the order it
+ * sent them. While one session's transaction is open the others wait for it to end, so
+ * two tabs sharing the connection never run statements inside each other's transaction.
+ */
 export class SqlEngine {
   private db: Database | undefined;
-  private queue: Promise<unknown> = Promise.resolve();
+  private filename: string | undefined;
+  private readonly waiting: Waiting[] = [];
+  private running = false;
+  // the session whose transaction is open, boxed: a request without a session is one too
+  private holder: { session: string | undefined } | undefined;
+  private idle: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -93,10 +110,51 @@ export class SqlEngine {
   ) {}
 
   handle(request: SqlRequest): Promise<SqlResponse> {
-    // opening is asynchronous, and nothing may overtake it
-    const answer = this.queue.then(() => this.answer(request));
-    this.queue = answer;
-    return answer;
+    return new Promise((resolve) => {
+      this.waiting.push({ request, resolve });
+      void this.pump();
+    });
+  }
+
+  private async pump(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    clearTimeout(this.idle);
+    try {
+      for (;;) {
+        const at = this.waiting.findIndex(
+          ({ request }) => !this.holder || this.holder.session === request.session,
+        );
+        if (at < 0) break;
+        const [{ request, resolve }] = this.waiting.splice(at, 1);
+        // opening is asynchronous, and nothing may overtake it
+        const response = await this.answer(request);
+        this.holder = this.inTransaction() ? { session: request.session } : undefined;
+        resolve(
+          request.session === undefined ? response : { ...response, session: request.session },
+        );
+      }
+      // a tab that closed in the middle of a transaction would hold every other tab forever
+      if (this.holder && this.waiting.length > 0) {
+        this.idle = setTimeout(() => void this.abandonTransaction(), idleTransactionMs);
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async abandonTransaction(): Promise<void> {
+    try {
+      this.db?.exec('ROLLBACK');
+    } catch {
+      // already over; the holder goes either way
+    }
+    this.holder = undefined;
+    await this.pump();
+  }
+
+  private inTransaction(): boolean {
+    return this.db !== undefined && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
   }
 
   private async answer(request: SqlRequest): Promise<SqlResponse> {
@@ -110,8 +168,11 @@ export class SqlEngine {
   private async perform(request: SqlRequest): Promise<unknown> {
     switch (request.op) {
       case 'open':
+        // every tab asks for the file the owning tab already has open
+        if (this.db && this.filename === request.filename) return null;
         if (this.db) throw new SqlError('This connection is already open.');
         this.db = await this.storage.open(request.filename);
+        this.filename = request.filename;
         return null;
       case 'exec':
         this.connection().exec({ sql: request.sql, bind: bindings(request.params) });
@@ -127,6 +188,8 @@ export class SqlEngine {
         if (this.db) {
           this.db.close();
           this.db = undefined;
+          this.filename = undefined;
+          this.holder = undefined;
           this.storage.closed?.();
         }
         return null;
@@ -177,134 +240,4 @@ export class SqlEngine {
 function bindings(params: readonly SqlParam[]): SqlParam[] | undefined {
   // oo1 refuses an empty binding list, and a statement without placeholders needs none
   return params.length > 0 ? [...params] : undefined;
-}
-
-/** How a connection reaches its engine: a worker's message port, or a direct call. */
-export interface SqlPort {
-  post(request: SqlRequest): void;
-  /** Lets go of the engine for good; later replies are ignored. */
-  end(): void;
-}
-
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
-
-/**
- * The caller's side of one connection. Requests carry an id and replies may be matched
- * in any order, though an engine answers them in the order sent.
- */
-export class SqlConnection implements SqlDatabase {
-  private nextId = 1;
-  private readonly pending = new Map<number, Pending>();
-  // resolved except while a transaction holds the connection
-  private gate: Promise<void> = Promise.resolve();
-  private broken: Error | undefined;
-  private closing = false;
-
-  constructor(private readonly port: SqlPort) {}
-
-  /** Opens the file; must succeed before anything else is asked. */
-  async open(filename: string): Promise<void> {
-    await this.call({ op: 'open', filename });
-  }
-
-  exec(sql: string, params: readonly SqlParam[] = []): Promise<void> {
-    return this.afterGate(() => this.execNow(sql, params));
-  }
-
-  run(sql: string, params: readonly SqlParam[] = []): Promise<bigint> {
-    return this.afterGate(() => this.runNow(sql, params));
-  }
-
-  all<T = SqlRow>(sql: string, params: readonly SqlParam[] = []): Promise<T[]> {
-    return this.afterGate(() => this.allNow<T>(sql, params));
-  }
-
-  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    const before = this.gate;
-    let release!: () => void;
-    this.gate = new Promise((resolve) => (release = resolve));
-    let active = true;
-    const guard = <R>(step: () => Promise<R>): Promise<R> =>
-      active ? step() : Promise.reject(new SqlError('This transaction has already ended.'));
-    const tx: SqlExecutor = {
-      exec: (sql, params = []) => guard(() => this.execNow(sql, params)),
-      run: (sql, params = []) => guard(() => this.runNow(sql, params)),
-      all: <R>(sql: string, params: readonly SqlParam[] = []) =>
-        guard(() => this.allNow<R>(sql, params)),
-    };
-    try {
-      await before;
-      await this.execNow('BEGIN IMMEDIATE', []);
-      try {
-        const result = await work(tx);
-        await this.execNow('COMMIT', []);
-        return result;
-      } catch (e) {
-        // SQLite may already have rolled back on its own; the first failure is the one to report
-        await this.execNow('ROLLBACK', []).catch(() => undefined);
-        throw e;
-      }
-    } finally {
-      active = false;
-      release();
-    }
-  }
-
-  async close(): Promise<void> {
-    if (this.closing) return;
-    this.closing = true;
-    try {
-      await this.afterGate(() => this.call({ op: 'close' }));
-    } finally {
-      this.fail(new SqlError('The database is closed.'));
-      this.port.end();
-    }
-  }
-
-  /** Hands a reply from the engine to whoever asked. */
-  receive(response: SqlResponse): void {
-    const waiting = this.pending.get(response.id);
-    if (!waiting) return;
-    this.pending.delete(response.id);
-    if (response.ok) waiting.resolve(response.value);
-    else waiting.reject(new SqlError(response.error.message, response.error.code));
-  }
-
-  /** The engine is gone: everything waiting, and everything asked later, fails with `error`. */
-  fail(error: Error): void {
-    this.broken ??= error;
-    for (const waiting of this.pending.values()) waiting.reject(error);
-    this.pending.clear();
-  }
-
-  private afterGate<R>(step: () => Promise<R>): Promise<R> {
-    return this.gate.then(step);
-  }
-
-  private async execNow(sql: string, params: readonly SqlParam[]): Promise<void> {
-    await this.call({ op: 'exec', sql, params });
-  }
-
-  private async runNow(sql: string, params: readonly SqlParam[]): Promise<bigint> {
-    return (await this.call({ op: 'run', sql, params })) as bigint;
-  }
-
-  private async allNow<T>(sql: string, params: readonly SqlParam[]): Promise<T[]> {
-    return (await this.call({ op: 'all', sql, params })) as T[];
-  }
-
-  private call(request: SqlCall): Promise<unknown> {
-    if (this.broken) return Promise.reject(this.broken);
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      try {
-        this.port.post({ ...request, id } as SqlRequest);
-      } catch (e) {
-        // a parameter that cannot be copied to the worker never reaches it
-        this.pending.delete(id);
-        throw e;
-      }
-    });
-  }
 }

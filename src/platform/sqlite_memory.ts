@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlConnection, SqlEngine, sqliteConfig, type SqlDatabase } from './sqlite_engine.ts';
+import { SqlConnection } from './sqlite_connection.ts';
+import { SqlEngine, sqliteConfig, type SqlDatabase } from './sqlite_engine.ts';
 
 let loading: Promise<Sqlite3Static> | undefined;
 

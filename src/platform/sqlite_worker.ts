@@ -53,6 +53,7 @@ addEventListener('message', (event: MessageEvent<SqlRequest>) => {
     (e: unknown) =>
       postMessage({
         id: request.id,
+        session: request.session,
         ok: false,
         error: { message: `The database engine did not load: ${String(e)}` },
       }),

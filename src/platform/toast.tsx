@@ -1,7 +1,10 @@
 import { Toast as NativeToast } from '@capacitor/toast';
 import { toast, Toaster } from 'sonner';
 import { isNative } from './device.ts';
+import { shortText } from './short_text.ts';
 import './toast.css';
+
+// Every toast may carry a service's text, and is cut short like one.
 
 // The platform's short toast duration.
 export const shortToastMs = 2000;
@@ -27,8 +30,8 @@ const pill = {
 
 /** White text on red at the top: the account screens' error toast. */
 export function showTopRedToast(message: string): void {
-  toast(message, {
-    toasterId: 'top',
+  toast(shortText(message), {
+    position: 'top-center',
     duration: shortToastMs,
     className: 'app-toast-top-red',
     style: pill,
@@ -37,8 +40,8 @@ export function showTopRedToast(message: string): void {
 
 /** White text on red (#F44336) at the bottom: the prompt screen's and support form's toast. */
 export function showBottomRedToast(message: string): void {
-  toast(message, {
-    toasterId: 'bottom',
+  toast(shortText(message), {
+    position: 'bottom-center',
     duration: shortToastMs,
     className: 'app-toast-bottom-red',
     style: pill,
@@ -51,35 +54,32 @@ export function showBottomRedToast(message: string): void {
  */
 export function showPlainToast(message: string, { long = false } = {}): void {
   if (isNative) {
-    void NativeToast.show({ text: message, duration: long ? 'long' : 'short', position: 'bottom' });
+    void NativeToast.show({
+      text: shortText(message),
+      duration: long ? 'long' : 'short',
+      position: 'bottom',
+    });
     return;
   }
-  toast(message, {
-    toasterId: 'bottom',
+  toast(shortText(message), {
+    position: 'bottom-center',
     duration: long ? longToastMs : shortToastMs,
     className: 'app-toast-plain',
     style: pill,
   });
 }
 
-/** The two places toasts show; mounted once by the root. */
+/**
+ * The one host of every toast, mounted once by the root: each toast says where it shows.
+ * One host is one notifications region for a screen reader, not one per place.
+ */
 export function ToastHosts() {
   return (
-    <>
-      <Toaster
-        id="top"
-        position="top-center"
-        visibleToasts={3}
-        offset={16}
-        mobileOffset={{ top: 16, left: 0, right: 0 }}
-      />
-      <Toaster
-        id="bottom"
-        position="bottom-center"
-        visibleToasts={3}
-        offset={{ bottom: 72 }}
-        mobileOffset={{ bottom: 72, left: 0, right: 0 }}
-      />
-    </>
+    <Toaster
+      position="bottom-center"
+      visibleToasts={3}
+      offset={{ top: 16, bottom: 72 }}
+      mobileOffset={{ top: 16, bottom: 72, left: 0, right: 0 }}
+    />
   );
 }

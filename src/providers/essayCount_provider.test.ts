@@ -1,29 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { savedAccount } from '../../test/accounts.ts';
+import { emptySessionEachTest } from '../../test/session_stores.ts';
 import { MyPref } from '../extras/my_pref.ts';
-import { AccountModel } from '../Model/account_model.ts';
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
-import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
+import { SharedPreferences } from '../platform/preferences.ts';
 import { EssayRemaining } from './essayCount_provider.ts';
 
-let backend: MemoryPreferenceBackend;
+const stores = emptySessionEachTest();
 
-beforeEach(() => {
-  backend = new MemoryPreferenceBackend();
-  SharedPreferences.setBackend(backend);
-  setCredentialStore(new MemoryCredentialStore());
-});
-
-const stored = new AccountModel({
-  success: true,
-  message: 'ok',
-  userId: '9',
-  email: 'ann@example.test',
-  fullName: '',
-  remainingWords: 9_007_199_254_740_993n,
-  remainingEssays: 3n,
-  role: 'free',
-  token: 't',
-});
+// past 2^53, where a JavaScript number would round
+const stored = savedAccount({ userId: '9', words: '9007199254740993', role: 'free', token: 't' });
 
 function watched() {
   const holder = new EssayRemaining();
@@ -69,7 +54,7 @@ describe('EssayRemaining.getRemaining', () => {
   ])('%s: keeps its values and tells nobody', async (_what, missing) => {
     if (missing.length) {
       await MyPref.saveUserInfoInSP(stored);
-      for (const key of missing) backend.data.delete(key);
+      for (const key of missing) stores.prefs.data.delete(key);
       SharedPreferences.reload();
     }
     const { holder, told } = watched();

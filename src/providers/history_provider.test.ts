@@ -88,7 +88,7 @@ describe('HistoryProvider', () => {
 
   it.each(actions)(
     '%s rejects when the database will not open, and opens next time',
-    async (_n, act) => {
+    async (name, act) => {
       let attempts = 0;
       DatabaseHelper.opener = (filename) =>
         ++attempts === 1
@@ -98,9 +98,12 @@ describe('HistoryProvider', () => {
       const { history, told } = watched();
       await expect(act(history)).rejects.toThrow('storage unavailable');
       expect(history.essayList).toEqual([]);
-      expect(told.count).toBe(0);
+      // only a first read that fails is told, so an empty list no longer passes for "none"
+      const failedFirstRead = name === 'getData';
+      expect(history.listState).toBe(failedFirstRead ? 'unreadable' : 'unread');
+      expect(told.count).toBe(failedFirstRead ? 1 : 0);
       await expect(act(history)).resolves.toBeUndefined();
-      expect(told.count).toBe(1);
+      expect(told.count).toBe(failedFirstRead ? 2 : 1);
     },
   );
 

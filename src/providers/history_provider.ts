@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../platform/change_notifier.ts';
 import { releaseInputFocus } from '../platform/focus.ts';
+import { keepStoredData } from '../platform/storage_persist.ts';
 import { DatabaseHelper, type SavedEssay } from '../extras/db_helper.ts';
 
 /** The essay is stored; only the list that shows it could not be read again. */
@@ -9,26 +10,46 @@ export class ListNotReloaded extends Error {
   }
 }
 
+/** Whether `essayList` says what the store holds: not yet read, read, or unreadable. */
+export type ListState = 'unread' | 'read' | 'unreadable';
+
 /** The saved essays the history list shows. Nothing is read until `getData`. */
 export class HistoryProvider extends ChangeNotifier {
   essayList: SavedEssay[] = [];
+  /** An empty list means "no essays" only once it has been read. */
+  listState: ListState = 'unread';
 
-  async getData(): Promise<void> {
-    this.essayList = await DatabaseHelper.instance.getAllEssay();
-    // the history list only shows while the keyboard is down
-    releaseInputFocus();
+  /**
+   * Reads the list again. `keepFocus` is for the first read as a screen opens, when the
+   * user may already be typing; after a change the keyboard goes, so the list shows.
+   */
+  async getData({ keepFocus = false } = {}): Promise<void> {
+    try {
+      this.essayList = await DatabaseHelper.instance.getAllEssay();
+    } catch (e) {
+      // the list keeps what it had; a list never read can no longer pass for an empty store
+      if (this.listState === 'unread') {
+        this.listState = 'unreadable';
+        this.notifyListeners();
+      }
+      throw e;
+    }
+    this.listState = 'read';
+    if (!keepFocus) releaseInputFocus();
     this.notifyListeners();
   }
 
   /** Rejects with `ListNotReloaded` when the essay was stored but the list could not be read. */
   async insertDataInDb(essay: string, title: string): Promise<void> {
     const db = DatabaseHelper.instance;
+    keepStoredData();
     await db.insert({ essayTitle: title, generatedEssay: essay });
     try {
       this.essayList = await db.getAllEssay();
     } catch (cause) {
       throw new ListNotReloaded(cause);
     }
+    this.listState = 'read';
     this.notifyListeners();
   }
 

@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { toast } from 'sonner';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptySessionEachTest } from '../../test/session_stores.ts';
+import { welcomeAnswer } from '../../test/accounts.ts';
 import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
-import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
 import { ToastHosts } from '../platform/toast.tsx';
 import { LoginProvider } from './login_provider.ts';
 
@@ -14,34 +14,19 @@ const { handlers, seen: seen } = loopbackService((req, body) => ({
   body,
 }));
 
-let backend: MemoryPreferenceBackend;
-let credentials: MemoryCredentialStore;
+const stores = emptySessionEachTest();
 
 const toasts = () => document.querySelectorAll('[data-sonner-toast]');
 
 beforeEach(() => {
-  backend = new MemoryPreferenceBackend();
-  SharedPreferences.setBackend(backend);
-  credentials = new MemoryCredentialStore();
-  setCredentialStore(credentials);
   render(<ToastHosts />);
 });
 // the toast list outlives a test: one that is not dismissed shows again in the next
 afterEach(() => void toast.dismiss());
 
-const welcome = {
-  success: true,
-  message: 'You are logged in.',
-  data: {
-    user_id: '17',
-    email: 'ann@example.test',
-    remaining_premium_words: '1200',
-    remaining_essay_free: '3',
-    role: 'student',
-    token: 'not-this-one',
-  },
-  token: 'top-level-token',
-};
+const answer = welcomeAnswer('You are logged in.', { token: 'top-level-token' });
+// a token under "data" too, which is not the one to keep
+const welcome = { ...answer, data: { ...answer.data, token: 'not-this-one' } };
 
 function watched() {
   const login = new LoginProvider();
@@ -69,9 +54,11 @@ describe('makeUserLogin', () => {
       token: 'top-level-token',
     });
     expect(loading).toEqual([true, false, false]);
-    await vi.waitFor(() => expect(credentials.data.get('key_token')).toBe('top-level-token'));
-    await vi.waitFor(() => expect(backend.data.size).toBe(8));
-    expect(Object.fromEntries(backend.data)).toEqual({
+    await vi.waitFor(() =>
+      expect(stores.credentials.data.get('key_token')).toBe('top-level-token'),
+    );
+    await vi.waitFor(() => expect(stores.prefs.data.size).toBe(8));
+    expect(Object.fromEntries(stores.prefs.data)).toEqual({
       key_success: 'b:true',
       key_message: 's:You are logged in.',
       key_id: 's:17',
@@ -111,17 +98,16 @@ describe('makeUserLogin', () => {
       (req) => req.socket.destroy(),
       'Could not reach the server. Check your connection and try again.',
     ],
-  ])('%s: one red toast at the top, a failed record, nothing saved', async (_w, handler, text) => {
+  ])('%s: a failed record with what to tell, nothing saved', async (_w, handler, text) => {
     const { login, loading } = watched();
     handlers.push(handler);
     await login.makeUserLogin(['ann@example.test', 'secret1']);
     expect(login.account).toMatchObject({ success: false, message: text, token: '' });
     expect(loading).toEqual([true, false, false]);
-    const shown = await screen.findByText(text);
-    expect(shown.closest('[data-sonner-toaster]')).toHaveAttribute('data-y-position', 'top');
-    expect([...toasts()].map((t) => t.textContent)).toEqual([text]);
-    expect(backend.data.size).toBe(0);
-    expect(credentials.data.size).toBe(0);
+    // the screen tells it; the holder shows nothing of its own
+    expect(toasts()).toHaveLength(0);
+    expect(stores.prefs.data.size).toBe(0);
+    expect(stores.credentials.data.size).toBe(0);
   });
 
   it('a 500 after an earlier success does not count as a login', async () => {

@@ -24,6 +24,29 @@ export class DadezAravider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Back to waiting for an essay with nothing shown, before every generation. */
+  resetEssay(): void {
+    this.isLoading = true;
+    this.essayText.clear();
+    this.characterCount = 0;
+    this.setDefaultIcon();
+  }
+
+  /** The essay, its count and the end of the wait, told to the listeners once. */
+  showEssay(text: string): void {
+    this.essayText.text = text;
+    this.characterCount = utf16Length(text);
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** A text in place of the essay; the count stays as it was. */
+  showMessage(text: string): void {
+    this.essayText.text = text;
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
   beginGeneration(): number {
     return ++this.generation;
   }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptySessionEachTest } from '../../test/session_stores.ts';
+import { welcomeAnswer } from '../../test/accounts.ts';
 import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
 import { MyPref } from '../extras/my_pref.ts';
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
-import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
 import { eyeHideIcon, eyeShowIcon, SignupProvider } from './signup_provider.ts';
 
 // A real service on loopback that answers each request with the next handler.
@@ -12,32 +12,20 @@ const { handlers, seen: seen } = loopbackService((req, body) => ({
   body,
 }));
 
-let backend: MemoryPreferenceBackend;
-let credentials: MemoryCredentialStore;
+const stores = emptySessionEachTest();
 
-beforeEach(() => {
-  backend = new MemoryPreferenceBackend();
-  SharedPreferences.setBackend(backend);
-  credentials = new MemoryCredentialStore();
-  setCredentialStore(credentials);
-});
+beforeEach(() => {});
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
-const welcome = {
-  success: true,
-  message: 'Your account has been created.',
-  data: {
-    user_id: '0042',
-    email: 'ann@example.test',
-    remaining_premium_words: '9007199254740993',
-    remaining_essay_free: '3',
-    role: 'free',
-  },
+const welcome = welcomeAnswer('Your account has been created.', {
+  userId: '0042',
+  words: '9007199254740993',
+  role: 'free',
   token: 'top-level-token',
-};
+});
 
 function watched() {
   const signup = new SignupProvider();
@@ -68,7 +56,9 @@ describe('makeUserSignup', () => {
     // on at the start, then off, then the extra notification
     expect(loading).toEqual([true, false, false]);
     expect(signup.errorMessage).toBe('');
-    await vi.waitFor(() => expect(credentials.data.get('key_token')).toBe('top-level-token'));
+    await vi.waitFor(() =>
+      expect(stores.credentials.data.get('key_token')).toBe('top-level-token'),
+    );
     expect(await MyPref.getUserInfoFromSP()).toMatchObject({
       userId: '0042',
       email: 'ann@example.test',
@@ -134,8 +124,8 @@ describe('makeUserSignup', () => {
     // the screen shows it; the holder leaves its message line alone
     expect(signup.errorMessage).toBe('');
     await new Promise((r) => setTimeout(r, 20));
-    expect(backend.data.size).toBe(0);
-    expect(credentials.data.size).toBe(0);
+    expect(stores.prefs.data.size).toBe(0);
+    expect(stores.credentials.data.size).toBe(0);
   });
 
   it('a failure after an earlier success replaces the record', async () => {

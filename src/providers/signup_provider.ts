@@ -1,6 +1,7 @@
-import { requestAccount } from '../extras/account_api.ts';
+import { MyPref } from '../extras/my_pref.ts';
 import { AccountModel } from '../Model/account_model.ts';
 import { ChangeNotifier } from '../platform/change_notifier.ts';
+import { accountService, type AccountResult } from '../services/account_service.ts';
 
 export const eyeShowIcon = 'assets/svgIcons/eyeShow.svg';
 export const eyeHideIcon = 'assets/svgIcons/eyeHide.svg';
@@ -10,6 +11,17 @@ export const errorMessageMs = 3000;
 
 /** The e-mail address and the password, in that order. */
 export type Credentials = readonly [email: string, password: string];
+
+/**
+ * The record a login or registration leaves. A good answer is saved without
+ * waiting (the store's in-memory view has it at once, disk follows); anything
+ * else becomes a failed-answer record carrying what to tell the user.
+ */
+export function keepAccount(result: AccountResult): AccountModel {
+  if (!result.ok) return AccountModel.failed(result.message);
+  void MyPref.saveUserInfoInSP(result.account).catch(() => undefined);
+  return result.account;
+}
 
 /**
  * Registration, the signup screen's message line, and the password-visibility
@@ -29,9 +41,9 @@ export class SignupProvider extends ChangeNotifier {
    * be read leaves a failed-answer record for the screen to show; only a good
    * answer is kept and saved.
    */
-  async makeUserSignup(credentials: Credentials): Promise<void> {
+  async makeUserSignup([email, password]: Credentials): Promise<void> {
     this.setSignUpLoading(true);
-    this.account = await requestAccount('/api/register_user_essay', credentials);
+    this.account = keepAccount(await accountService.register(email, password));
     this._notifyListener();
   }
 

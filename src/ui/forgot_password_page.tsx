@@ -1,22 +1,19 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
+import { AccountSwitch } from '../components/account_switch.tsx';
 import {
   buildHeader,
   cust_Appbar,
   cust_ElevatedButton,
   cust_Toast,
-  LowerCaseTextFormatter,
 } from '../components/cust_components.tsx';
-import { TextField } from '../components/text_field.tsx';
-import { postAccountForm, somethingWentWrong } from '../extras/account_api.ts';
+import { EmailField } from '../components/text_field.tsx';
 import { kTextFeildDecoration, themeOfThePage } from '../extras/constant.tsx';
 import { releaseInputFocus } from '../platform/focus.ts';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
-import { settings } from '../platform/settings.ts';
 import { showPlainToast } from '../platform/toast.tsx';
-import { answerOutcome, OtpScreen } from './otp_page.tsx';
+import { somethingWentWrong } from '../services/account_envelope.ts';
+import { mobileAccountApi } from '../services/mobile_account_api.ts';
 import './recovery_profile.css';
-
-const lowerCase = new LowerCaseTextFormatter();
 
 /** The service decides whether it knows the address; the screen only wants an "@". */
 export function looksLikeMail(text: string): boolean {
@@ -48,14 +45,11 @@ export function ForgotScreen({ email }: ForgotScreenProps) {
   }, [changing]);
 
   const getOtp = async (typed: string) => {
-    const reply = await postAccountForm(`${settings.mobileApiBase}/api/otp_essay`, [
-      ['email', typed],
-    ]);
+    const outcome = await mobileAccountApi.requestOtp(typed);
     // a screen the user has left opens nothing and is told nothing
     if (!navigator.stack.includes(entry)) return;
     setIsLoading(false);
-    const outcome = answerOutcome(reply);
-    if (outcome.kind === 'success') void navigator.push(<OtpScreen email={typed} />);
+    if (outcome.kind === 'success') void navigator.pushScreen('OtpScreen', { email: typed });
     else if (outcome.kind === 'refused') cust_Toast(outcome.message);
     else showPlainToast(somethingWentWrong);
   };
@@ -81,7 +75,7 @@ export function ForgotScreen({ email }: ForgotScreenProps) {
             : 'Don’t worry! It happens. Please enter the email associated with your account.'}
         </p>
         <form className="recovery-form" noValidate onSubmit={(e) => e.preventDefault()}>
-          <TextField
+          <EmailField
             id={forgotEmailId}
             label="Email address"
             decoration={kTextFeildDecoration('Enter your email address', false, themeOfThePage)}
@@ -90,9 +84,8 @@ export function ForgotScreen({ email }: ForgotScreenProps) {
               if (!changing) setEmailText(text);
             }}
             fieldRef={emailField}
-            keyboard="email"
-            formatter={changing ? undefined : lowerCase}
-            autoComplete="email"
+            // the fixed address is shown as it is stored
+            keepCase={changing}
             actionKey="next"
             // nothing follows the one field: the next key just puts the keyboard away
             onAction={releaseInputFocus}
@@ -101,16 +94,11 @@ export function ForgotScreen({ email }: ForgotScreenProps) {
             {cust_ElevatedButton({ busy: isLoading, onPress: sendCode, label: 'Send code' })}
           </div>
           {!changing && (
-            <p className="account-switch">
-              <span>Remember Password?</span>
-              <button
-                type="button"
-                className="text-button accent-text"
-                onClick={() => void navigator.pushNamed('LoginPage').catch(() => undefined)}
-              >
-                Log in
-              </button>
-            </p>
+            <AccountSwitch
+              question="Remember Password?"
+              action="Log in"
+              onPress={() => void navigator.pushNamed('LoginPage').catch(() => undefined)}
+            />
           )}
         </form>
       </div>

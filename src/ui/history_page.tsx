@@ -1,13 +1,7 @@
-import { memo, useState } from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
-import { useLongPress } from '../components/long_press.ts';
 import { LongText } from '../components/long_text.tsx';
-import { itemAt, VirtualList } from '../components/virtual_list.tsx';
+import { share_button } from '../components/share_button.tsx';
 import { kLoginSignUPHeading } from '../extras/constant.tsx';
-import type { SavedEssay } from '../extras/db_helper.ts';
-import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
-import { useRead, useWatch } from '../platform/registry.tsx';
-import { HistoryProvider } from '../providers/history_provider.ts';
 import './essay.css';
 
 /** One saved essay: its title and its text, to read. */
@@ -26,101 +20,12 @@ export function HistoryPage({ title, essay }: { title: string; essay: string }) 
         <h2 style={label}>{'Title : '}</h2>
         <p>{title}</p>
         <div style={{ height: 20 }} />
-        <h2 style={label}>{'Essay : '}</h2>
+        <div className="history-page-heading">
+          <h2 style={label}>{'Essay : '}</h2>
+          {share_button(title, () => essay)}
+        </div>
         <LongText text={essay} />
       </div>
     </div>
   );
-}
-
-function DeleteDialog({ id }: { id: bigint }) {
-  const navigator = useNavigator();
-  // closes this dialog, never what is on top: it may be gone already, and another screen
-  // opened, by the time the delete is done
-  const self = useRouteEntry();
-  const close = () => navigator.remove(self);
-  const history = useRead(HistoryProvider);
-  const [busy, setBusy] = useState(false);
-  const remove = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await history.deleteRecord(id);
-    } catch {
-      // the row is still there; the dialog stays so the user can try again or cancel
-      setBusy(false);
-      return;
-    }
-    void history.getData().catch(() => undefined);
-    close();
-  };
-  return (
-    <>
-      <div className="app-dialog-content">Are you sure want to delete this record?</div>
-      <div className="app-dialog-actions">
-        <button type="button" className="text-button" onClick={close}>
-          Cancel
-        </button>
-        <button type="button" className="text-button danger-text" onClick={() => void remove()}>
-          Delete
-        </button>
-      </div>
-    </>
-  );
-}
-
-// Rows are drawn and dropped many times a second while the list flies by; they carry no
-// hooks or handlers of their own, the list holds one set for all of them.
-const HistoryRow = memo(function HistoryRow({ title }: { title: string }) {
-  return (
-    <button type="button" className="history-row">
-      {title}
-    </button>
-  );
-});
-
-function HistoryList({ essays }: { essays: readonly SavedEssay[] }) {
-  const navigator = useNavigator();
-  const press = useLongPress(
-    (target) => itemAt(essays, target),
-    // the row's own id, taken now: the list may be reloaded while the dialog is open
-    (essay) => void navigator.showDialog(<DeleteDialog id={essay.id} />),
-    (essay) =>
-      void navigator.push(<HistoryPage title={essay.essayTitle} essay={essay.generatedEssay} />),
-  );
-  return (
-    <VirtualList
-      items={essays}
-      itemKey={(essay) => String(essay.id)}
-      estimateSize={49}
-      overscan={6}
-      className="history-scroll"
-      label="Recent essays"
-      renderItem={(essay) => <HistoryRow title={essay.essayTitle} />}
-      listProps={press}
-    />
-  );
-}
-
-function HistoryComponentView() {
-  const history = useWatch(HistoryProvider);
-  const essays = history.essayList;
-  return (
-    <section className="history-panel" aria-label="Recent Essay">
-      <div className="history-panel-inner">
-        <h2 style={{ ...kLoginSignUPHeading, fontSize: 19 }}>Recent Essay</h2>
-        <hr className="history-divider" />
-        {essays.length === 0 ? (
-          <div className="history-empty">No History yet.</div>
-        ) : (
-          <HistoryList essays={essays} />
-        )}
-      </div>
-    </section>
-  );
-}
-
-/** The recent-essays panel: every saved title, oldest first. */
-export function history_component() {
-  return <HistoryComponentView />;
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MyApp, routeTable } from '../main.tsx';
+import { MyApp, routeTable, screenTable } from '../main.tsx';
 import { AppNavigator } from '../platform/navigator.tsx';
 import { HolderRegistry } from '../platform/registry.tsx';
 import { Themer } from '../providers/theme_provider.ts';
@@ -11,7 +11,7 @@ afterEach(() => {
 
 async function mountHome(height: number) {
   const registry = new HolderRegistry();
-  const navigator = new AppNavigator(routeTable);
+  const navigator = new AppNavigator(routeTable, screenTable);
   void navigator.pushNamed('Home');
   render(
     <div style={{ width: 412, height }}>

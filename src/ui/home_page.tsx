@@ -1,10 +1,6 @@
-import type { ReactNode } from 'react';
 import { MaskIcon } from '../components/iconbutton.tsx';
 import { useRipple } from '../components/ripple.tsx';
 import { useNavigator } from '../platform/navigator.tsx';
-import { SavedWork } from './saved_work_page.tsx';
-import { ScrivoraPage } from './scrivora_page.tsx';
-import { SupportScreen } from './support_page.tsx';
 import './home_support.css';
 
 // white at alpha 0xCC
@@ -41,7 +37,8 @@ function HomeButton({
 export function HomePage() {
   const navigator = useNavigator();
   // each tap opens a new screen of its own, never one kept from an earlier visit
-  const open = (screen: () => ReactNode) => () => void navigator.push(screen());
+  const open = (screen: 'SupportScreen' | 'ScrivoraPage' | 'SavedWork') => () =>
+    void navigator.pushScreen(screen, {});
   return (
     <div className="home-page">
       <div className="home-header">
@@ -54,9 +51,7 @@ export function HomePage() {
           type="button"
           className="home-mail"
           aria-label="Contact support"
-          onClick={open(() => (
-            <SupportScreen />
-          ))}
+          onClick={open('SupportScreen')}
         >
           <MaskIcon path="assets/svgIcons/mail.svg" color="var(--app-text)" size={24} />
         </button>
@@ -65,16 +60,12 @@ export function HomePage() {
         <HomeButton
           iconPath="assets/images/ic_generate.png"
           label="Generate Essay"
-          onPress={open(() => (
-            <ScrivoraPage />
-          ))}
+          onPress={open('ScrivoraPage')}
         />
         <HomeButton
           iconPath="assets/images/ic_save.png"
           label="Saved Work"
-          onPress={open(() => (
-            <SavedWork />
-          ))}
+          onPress={open('SavedWork')}
         />
       </div>
       <img className="home-picture" src="assets/images/intro_bottom.png" alt="" />

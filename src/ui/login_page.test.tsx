@@ -1,58 +1,34 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { toast } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { emptySessionEachTest } from '../../test/session_stores.ts';
+import { savedAccount, welcomeAnswer } from '../../test/accounts.ts';
 import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
-import { cust_Appbar } from '../components/cust_components.tsx';
 import { MyPref } from '../extras/my_pref.ts';
-import { AccountModel } from '../Model/account_model.ts';
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
 import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigator.tsx';
-import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
 import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
 import { ToastHosts } from '../platform/toast.tsx';
 import { LoginProvider } from '../providers/login_provider.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
-import { emailValidator, routes as loginRoutes } from './login_page.tsx';
+import { emailValidator } from '../extras/account_checks.ts';
+import { routes as loginRoutes } from './login_page.tsx';
+import { routes as profileRoutes } from './profile_page.tsx';
 import { routes as signupRoutes } from './signup_page.tsx';
 
 // A real service on loopback that answers each request with the next handler.
 const { handlers, seen: bodies } = loopbackService((_req, body) => body.toString('latin1'));
 
-beforeEach(() => {
-  SharedPreferences.setBackend(new MemoryPreferenceBackend());
-  setCredentialStore(new MemoryCredentialStore());
-});
+emptySessionEachTest();
 // the toast list outlives a test: one that is not dismissed shows again in the next
 afterEach(() => void toast.dismiss());
 
-const welcome = {
-  success: true,
-  message: 'You are logged in.',
-  data: {
-    user_id: '17',
-    email: 'ann@example.test',
-    remaining_premium_words: '1200',
-    remaining_essay_free: '3',
-    role: 'student',
-  },
-  token: 'tok-17',
-};
-
-// the profile screen is not built yet: a screen whose bar has "Log out"
-function ProfileStandIn() {
-  return cust_Appbar({
-    title: 'Edit Profile',
-    showProfile: false,
-    showLogout: true,
-    showBack: true,
-    height: 70,
-  });
-}
+const welcome = welcomeAnswer('You are logged in.');
 
 const routes: RouteTable = {
   ...loginRoutes,
   ...signupRoutes,
+  ...profileRoutes,
   scrivora: () => <p>prompt screen</p>,
   ForgotScreen: () => <p>forgot screen</p>,
   Home: () => <p>home screen</p>,
@@ -171,20 +147,36 @@ describe('LoginPage', () => {
     expect(names()).toEqual(['scrivora']);
   });
 
-  it('after a refusal stays as it was, fields as typed, with the reason once', async () => {
-    const { user, names, registry } = app('Home', 'LoginPage');
-    handlers.push(json({ success: false, message: 'The password is not right.' }));
-    await user.type(emailField(), 'ann@example.test');
-    await user.type(passwordField(), 'secret1');
-    await user.click(loginButton());
-    await topToast('The password is not right.');
-    expect(screen.getAllByText('The password is not right.')).toHaveLength(1);
-    expect(names()).toEqual(['Home', 'LoginPage']);
-    expect(emailField()).toHaveValue('ann@example.test');
-    expect(passwordField()).toHaveValue('secret1');
-    expect(registry.get(LoginProvider).account.success).toBe(false);
-    expect(loginButton()).toHaveAttribute('aria-busy', 'false');
-  });
+  it.each<[string, Handler, string]>([
+    [
+      'a refusal',
+      json({ success: false, message: 'The password is not right.' }),
+      'The password is not right.',
+    ],
+    ['status 500', json(welcome, 500), 'Request cannot be processed try again: 500'],
+    [
+      'no answer at all',
+      (req) => req.socket.destroy(),
+      'Could not reach the server. Check your connection and try again.',
+    ],
+  ])(
+    'after %s stays as it was, fields as typed, with the reason once in red',
+    async (_w, handler, text) => {
+      const { user, names, registry } = app('Home', 'LoginPage');
+      handlers.push(handler);
+      await user.type(emailField(), 'ann@example.test');
+      await user.type(passwordField(), 'secret1');
+      await user.click(loginButton());
+      // the top toast's red is drawn in the browser tests
+      await topToast(text);
+      expect(screen.getAllByText(text)).toHaveLength(1);
+      expect(names()).toEqual(['Home', 'LoginPage']);
+      expect(emailField()).toHaveValue('ann@example.test');
+      expect(passwordField()).toHaveValue('secret1');
+      expect(registry.get(LoginProvider).account.success).toBe(false);
+      expect(loginButton()).toHaveAttribute('aria-busy', 'false');
+    },
+  );
 
   it('spins while the request runs, stays tappable, and a tap sends again', async () => {
     const { user } = app();
@@ -272,18 +264,12 @@ describe('LoginPage', () => {
 });
 
 describe("the app bar's log-out", () => {
-  const ann = new AccountModel({
-    ...AccountModel.failed('Welcome'),
-    success: true,
-    userId: '17',
-    email: 'ann@example.test',
-    token: 'tok-17',
-  });
+  const ann = savedAccount({}, 'Welcome');
 
   it('leads to the real login screen with nothing below it', async () => {
     await MyPref.saveUserInfoInSP(ann);
     const { user, names, nav } = app('Home');
-    act(() => void nav.push(<ProfileStandIn />));
+    act(() => void nav.pushNamed('profile Screen'));
     await user.click(screen.getByRole('button', { name: 'Log out' }));
     await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Logout' }));
     expect(screen.getByRole('heading', { name: 'Hi, Welcome!👋' })).toBeVisible();

@@ -1,30 +1,19 @@
 import { useRef, useState } from 'react';
+import { AccountSwitch } from '../components/account_switch.tsx';
 import {
   buildHeader,
   cust_ElevatedButton,
   cust_Toast,
-  LowerCaseTextFormatter,
   Utils,
 } from '../components/cust_components.tsx';
-import { TextField, useDragHidesKeyboard } from '../components/text_field.tsx';
+import { EmailField, PasswordField, useDragHidesKeyboard } from '../components/text_field.tsx';
 import { kTextFeildDecoration, themeOfThePage } from '../extras/constant.tsx';
+import { emailValidator, minPasswordLength } from '../extras/account_checks.ts';
 import { useIsTopRoute, useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import { useWatch } from '../platform/registry.tsx';
 import { LoginProvider } from '../providers/login_provider.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
 import './account.css';
-
-// No `u` flag: \w is the ASCII letters, digits and underscore only.
-const emailPattern = /^[\w-]+(\.[\w-]+)*@[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*(\.[a-zA-Z]{2,})$/;
-
-/** The one e-mail test of the account screens; the whole text must match. */
-export function emailValidator(email: string): boolean {
-  return emailPattern.test(email);
-}
-
-export const minPasswordLength = 6;
-
-const lowerCase = new LowerCaseTextFormatter();
 
 /** The login screen: e-mail and password, and the ways on to signup and recovery. */
 export function LoginPage() {
@@ -53,6 +42,7 @@ export function LoginPage() {
       return cust_Toast('Password must be at least 6 characters long');
     }
     await login.makeUserLogin([mail, pass]);
+    if (!login.account.success) cust_Toast(login.account.message);
     // a login screen closed meanwhile stays closed; the account is saved all the same
     if (login.account.success && navigator.stack.includes(entry)) {
       void navigator.pushNamedAndRemoveAll('scrivora');
@@ -70,28 +60,23 @@ export function LoginPage() {
           aria-label="Log in"
           onSubmit={(e) => e.preventDefault()}
         >
-          <TextField
+          <EmailField
             label="Email address"
             decoration={kTextFeildDecoration('email', false, themeOfThePage)}
             value={email}
             onChange={setEmail}
             fieldRef={emailField}
-            keyboard="email"
-            formatter={lowerCase}
             // word suggestions stay on here, as on the phone's own e-mail keyboard
-            autoComplete="email"
             actionKey="next"
             onAction={() => Utils.fieldFocusNode(scope, emailField, passwordField)}
           />
-          <TextField
+          <PasswordField
             label="password"
             decoration={kTextFeildDecoration('password', true, themeOfThePage)}
+            visibility={signup}
             value={password}
             onChange={setPassword}
             fieldRef={passwordField}
-            obscureText={signup.hidePass}
-            suggestions={false}
-            autocorrect={false}
             autoComplete="current-password"
             actionKey="done"
             onAction={() => void loginFunction()}
@@ -112,16 +97,11 @@ export function LoginPage() {
               label: 'Login',
             })}
           </div>
-          <p className="account-switch">
-            <span>Don't have an account? /</span>
-            <button
-              type="button"
-              className="text-button accent-text"
-              onClick={() => void navigator.pushNamed('SignUpPage').catch(() => undefined)}
-            >
-              Signup
-            </button>
-          </p>
+          <AccountSwitch
+            question="Don't have an account? /"
+            action="Signup"
+            onPress={() => void navigator.pushNamed('SignUpPage').catch(() => undefined)}
+          />
         </form>
       </div>
     </div>

@@ -7,14 +7,7 @@ import {
   cust_Toast,
   Utils,
 } from '../components/cust_components.tsx';
-import { TextField, usePasswordsHiddenOnOpen } from '../components/text_field.tsx';
-import {
-  messageOf,
-  postAccountForm,
-  somethingWentWrong,
-  successOf,
-  type AccountReply,
-} from '../extras/account_api.ts';
+import { PasswordField, usePasswordsHiddenOnOpen } from '../components/text_field.tsx';
 import {
   kTextFeildDecoration,
   kTextFeildDecoration2,
@@ -23,9 +16,10 @@ import {
 import { releaseInputFocus } from '../platform/focus.ts';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import { useRead, useWatch } from '../platform/registry.tsx';
-import { settings } from '../platform/settings.ts';
 import { showPlainToast } from '../platform/toast.tsx';
 import { SignupProvider } from '../providers/signup_provider.ts';
+import { somethingWentWrong } from '../services/account_envelope.ts';
+import { mobileAccountApi } from '../services/mobile_account_api.ts';
 import './recovery_profile.css';
 
 export const otpLength = 6;
@@ -43,24 +37,6 @@ export function resetPasswordProblem(
   if (first !== second) return 'Password must me same';
   if (second.length < minNewPasswordLength) return 'Password must be at least 6 character';
   return null;
-}
-
-export type AnswerOutcome =
-  { kind: 'success' } | { kind: 'refused'; message: string } | { kind: 'failed' };
-
-/**
- * What an account answer means to the recovery and profile screens. Only a
- * boolean true is a success; a refusal with its own words is shown as such;
- * everything else (another status, no answer, an unreadable answer, one that is
- * neither yes nor no) is the generic failure.
- */
-export function answerOutcome(reply: AccountReply): AnswerOutcome {
-  if (reply.kind !== 'answer') return { kind: 'failed' };
-  const success = successOf(reply.body);
-  if (success === true) return { kind: 'success' };
-  const message = messageOf(reply.body);
-  if (success === false && message !== undefined) return { kind: 'refused', message };
-  return { kind: 'failed' };
 }
 
 function CodeBox({ slot }: { slot: SlotProps }) {
@@ -131,30 +107,26 @@ function NewPasswordFields(props: NewPasswordFieldsProps) {
   const otpConfirmPasswordId = useId();
   return (
     <>
-      <TextField
+      <PasswordField
         id={otpNewPasswordId}
         label="New password"
         decoration={kTextFeildDecoration2('must be 6 characters', themeOfThePage)}
+        visibility={signup}
         value={props.newPassword}
         onChange={props.onNewPassword}
         fieldRef={newField}
-        obscureText={signup.hidePass2}
-        suggestions={false}
-        autocorrect={false}
         autoComplete="new-password"
         actionKey="next"
         onAction={() => Utils.fieldFocusNode(props.scope, newField, confirmField)}
       />
-      <TextField
+      <PasswordField
         id={otpConfirmPasswordId}
         label="Confirm new password"
         decoration={kTextFeildDecoration('repeat password', true, themeOfThePage)}
+        visibility={signup}
         value={props.confirmPassword}
         onChange={props.onConfirmPassword}
         fieldRef={confirmField}
-        obscureText={signup.hidePass}
-        suggestions={false}
-        autocorrect={false}
         autoComplete="new-password"
         actionKey="done"
         onAction={releaseInputFocus}
@@ -177,15 +149,10 @@ export function OtpScreen({ email }: { email: string }) {
   const scope = useRef<HTMLFormElement>(null);
 
   const changePassword = async (sentCode: string, password: string) => {
-    const reply = await postAccountForm(`${settings.mobileApiBase}/api/essay_update_password`, [
-      ['email', email],
-      ['otp_code', sentCode],
-      ['password', password],
-    ]);
+    const outcome = await mobileAccountApi.updatePassword(email, sentCode, password);
     // a screen the user has left is not brought back, nor led anywhere
     if (!navigator.stack.includes(entry)) return;
     setIsLoading(false);
-    const outcome = answerOutcome(reply);
     if (outcome.kind === 'success') {
       // the service has set the trimmed text, whatever blanks the fields held
       void navigator.replaceNamed('ResetScreen', entry).catch(() => undefined);

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MyApp, routeTable } from '../main.tsx';
+import { MyApp, routeTable, screenTable } from '../main.tsx';
 import { AppNavigator } from '../platform/navigator.tsx';
 import { HolderRegistry } from '../platform/registry.tsx';
 import '../app.css';
@@ -35,7 +35,7 @@ const light = {
 
 describe('the dark-theme switch', () => {
   it('recolours the prompt screen waiting below the profile, and back again', async () => {
-    const navigator = new AppNavigator(routeTable);
+    const navigator = new AppNavigator(routeTable, screenTable);
     void navigator.pushNamed('scrivora');
     void navigator.pushNamed('profile Screen');
     render(

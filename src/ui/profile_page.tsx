@@ -1,22 +1,21 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { cust_Appbar, cust_round_button, cust_Toast } from '../components/cust_components.tsx';
 import { TextField } from '../components/text_field.tsx';
-import { postAccountJson, somethingWentWrong } from '../extras/account_api.ts';
 import { kTextFeildDecoration, themeOfThePage } from '../extras/constant.tsx';
 import { MyPref } from '../extras/my_pref.ts';
 import {
+  useDialogTextId,
   useNavigator,
   useRouteEntry,
   type AppNavigator,
   type RouteEntry,
 } from '../platform/navigator.tsx';
 import { useRead, useWatch } from '../platform/registry.tsx';
-import { settings } from '../platform/settings.ts';
 import { showPlainToast } from '../platform/toast.tsx';
 import { EssayRemaining } from '../providers/essayCount_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
-import { ForgotScreen } from './forgot_password_page.tsx';
-import { answerOutcome } from './otp_page.tsx';
+import { somethingWentWrong } from '../services/account_envelope.ts';
+import { accountService } from '../services/account_service.ts';
 import './recovery_profile.css';
 
 const goodbyeText =
@@ -47,15 +46,29 @@ function LoadingDialog() {
   return (
     <div className="loading-dialog" role="status">
       <span className="spinner" aria-hidden="true" />
-      <p>Loading...</p>
+      <p id={useDialogTextId()}>Loading...</p>
     </div>
   );
 }
 
+export const accountDeletedMessage = 'Your account has been deleted.';
+
 /**
- * Deletes the account on the service. The stored account stays as it is and the
- * user stays on the profile screen, whatever the answer. Without a stored id and
- * token (never signed in, or logged out) nothing happens at all.
+ * The account is gone on the service: signed in with it, the app would only be refused
+ * from now on. The session goes the way the log-out's does, and the login screen is all
+ * that is left.
+ */
+function signOutDeleted(navigator: AppNavigator, serviceMessage: string | undefined): void {
+  void MyPref.logout().catch(() => undefined);
+  void navigator.pushNamedAndRemoveAll('LoginPage').catch(() => undefined);
+  showPlainToast(serviceMessage || accountDeletedMessage);
+}
+
+/**
+ * Deletes the account on the service. Once it is deleted the user is signed out and
+ * left on the login screen; any other answer leaves the stored account as it is and
+ * the user on the profile screen. Without a stored id and token (never signed in, or
+ * logged out) nothing happens at all.
  */
 export async function deleteAccount(navigator: AppNavigator, profile: RouteEntry): Promise<void> {
   let id: string;
@@ -70,14 +83,14 @@ export async function deleteAccount(navigator: AppNavigator, profile: RouteEntry
   void navigator.showDialog(<LoadingDialog />, { dismissible: false });
   // showDialog places its entry at once: this is the one to close, whatever opens above it
   const loading = navigator.top!;
-  const reply = await postAccountJson(
-    `${settings.accountApiBase}/api/essay_expire`,
-    JSON.stringify({ user_id: id }),
-    { Authorization: `Bearer ${token}` },
-  );
+  const outcome = await accountService.expire(id, token);
   navigator.remove(loading);
+  if (outcome.kind === 'success') {
+    // even from a screen the user went back to: the account is gone either way
+    signOutDeleted(navigator, outcome.message);
+    return;
+  }
   if (!navigator.stack.includes(profile)) return;
-  const outcome = answerOutcome(reply);
   if (outcome.kind === 'refused') cust_Toast(outcome.message);
   else if (outcome.kind === 'failed') showPlainToast(somethingWentWrong);
 }
@@ -87,6 +100,7 @@ function DeleteConfirmation({ profile }: { profile: RouteEntry }) {
   const themer = useWatch(Themer);
   const navigator = useNavigator();
   const entry = useRouteEntry();
+  const textId = useDialogTextId();
   const dark = themer.activeTheme === 'dark';
   return (
     <div className="delete-dialog">
@@ -95,7 +109,9 @@ function DeleteConfirmation({ profile }: { profile: RouteEntry }) {
         src={dark ? 'assets/svgIcons/whiteface.svg' : 'assets/svgIcons/face.svg'}
         alt=""
       />
-      <p className="delete-dialog-text">{goodbyeText}</p>
+      <p id={textId} className="delete-dialog-text">
+        {goodbyeText}
+      </p>
       {cust_round_button({
         text: 'Keep Account',
         filled: true,
@@ -105,7 +121,7 @@ function DeleteConfirmation({ profile }: { profile: RouteEntry }) {
         text: 'Delete Account',
         filled: false,
         outlineTextColor: 'var(--k-red)',
-        // the confirmation stays open under the loading dialog
+        // the confirmation stays open under the loading dialog, and after a failure
         onPress: () => void deleteAccount(navigator, profile),
       })}
     </div>
@@ -177,8 +193,14 @@ export function ProfileScreen() {
     cust_round_button({
       text: 'Change password',
       filled: true,
-      onPress: () => void navigator.push(<ForgotScreen email={emailText} />),
+      onPress: () => void navigator.pushScreen('ForgotScreen', { email: emailText }),
     });
+
+  const logout = () => {
+    // the login screen opens at once; the write finishes behind it
+    void MyPref.logout().catch(() => undefined);
+    void navigator.pushNamedAndRemoveAll('LoginPage').catch(() => undefined);
+  };
 
   const delete_account_component = () =>
     cust_round_button({
@@ -195,6 +217,7 @@ export function ProfileScreen() {
         showLogout: true,
         showBack: true,
         height: 70,
+        onLogout: logout,
       })}
       <div className="profile-body">
         <img className="profile-avatar" src="assets/images/avatar.png" alt="Profile picture" />

@@ -3,13 +3,13 @@ import userEvent from '@testing-library/user-event';
 import type { IncomingMessage } from 'node:http';
 import type { ReactNode } from 'react';
 import { toast } from 'sonner';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { emptySessionEachTest } from '../../test/session_stores.ts';
+import { savedAccount } from '../../test/accounts.ts';
 import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
 import { MyPref } from '../extras/my_pref.ts';
-import { AccountModel } from '../Model/account_model.ts';
-import { MemoryCredentialStore, setCredentialStore } from '../platform/credential_store.ts';
+import { screenTable } from '../main.tsx';
 import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigator.tsx';
-import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
 import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
 import { ToastHosts } from '../platform/toast.tsx';
 import { EssayRemaining } from '../providers/essayCount_provider.ts';
@@ -32,10 +32,7 @@ const { handlers, seen } = loopbackService((req, body): Seen => ({
   body: body.toString('utf8'),
 }));
 
-beforeEach(() => {
-  SharedPreferences.setBackend(new MemoryPreferenceBackend());
-  setCredentialStore(new MemoryCredentialStore());
-});
+emptySessionEachTest();
 // the toast list outlives a test: one that is not dismissed shows again in the next
 afterEach(() => void toast.dismiss());
 
@@ -65,7 +62,7 @@ const routes: RouteTable = {
 
 /** The app with these routes, then maybe one screen opened directly, one over the other. */
 function app(stack: string[], top?: ReactNode, registry = new HolderRegistry()) {
-  const nav = new AppNavigator(routes);
+  const nav = new AppNavigator(routes, screenTable);
   for (const name of stack) void nav.pushNamed(name);
   if (top) void nav.push(top);
   const user = userEvent.setup();
@@ -361,17 +358,7 @@ describe('ResetScreen', () => {
 });
 
 function account(role: string, id = '0042') {
-  return new AccountModel({
-    success: true,
-    message: 'ok',
-    userId: id,
-    email: 'ann@example.test',
-    fullName: '',
-    remainingWords: 1200n,
-    remainingEssays: 3n,
-    role,
-    token: 'tok-42',
-  });
+  return savedAccount({ role, userId: id, token: 'tok-42' });
 }
 
 async function signIn(role = 'free', id = '0042') {
@@ -432,7 +419,7 @@ describe('ProfileScreen', () => {
     expect(seen).toEqual([]);
   });
 
-  it('deletes with the bearer token and the id as a JSON string, and stays where it was', async () => {
+  it('deletes with the bearer token and the id as a JSON string, then leaves only the login screen', async () => {
     await signIn('free', '0042');
     const { user, names } = app(['Below', 'profile Screen']);
     await screen.findByDisplayValue('ann@example.test');
@@ -462,15 +449,25 @@ describe('ProfileScreen', () => {
         }),
       },
     ]);
-    await request.answer(json({ success: true, message: 'Your account has been deleted.' }));
-    await new Promise((r) => setTimeout(r, 20));
+    await request.answer(json({ success: true, message: 'Gone for good.' }));
+    await toastAt('Gone for good.', 'bottom');
     expect(screen.queryByText('Loading...')).not.toBeInTheDocument();
-    expect(names()).toEqual(['Below', 'profile Screen', 'dialog']);
-    await user.click(button('Keep Account'));
-    expect(names()).toEqual(['Below', 'profile Screen']);
-    expect(profileEmail()).toHaveValue('ann@example.test');
-    expect(await MyPref.getUserToken()).toBe('tok-42');
-    expect(await MyPref.isLoggedIn()).toBe(true);
+    expect(names()).toEqual(['LoginPage']);
+    await expect.poll(() => MyPref.isLoggedIn()).toBe(false);
+    await expect(MyPref.getUserToken()).rejects.toThrow();
+  });
+
+  it.each([
+    ['no message', { success: true }],
+    ['a message that is no text', { success: true, message: 7 }],
+  ])("a deletion answered with %s tells it in the app's own words", async (_w, answer) => {
+    await signIn('free');
+    const { user, names } = app(['profile Screen']);
+    await user.click(button('Delete account'));
+    handlers.push(json(answer));
+    await user.click(button('Delete Account'));
+    await toastAt('Your account has been deleted.', 'bottom');
+    expect(names()).toEqual(['LoginPage']);
   });
 
   it.each([

@@ -213,3 +213,57 @@ describe('asking for an essay', () => {
     expect(historyProvider.essayList).toEqual([]);
   });
 });
+
+describe('stored before shown', () => {
+  /** A store whose inserts wait until the test lets them commit. */
+  async function slowStore() {
+    await DatabaseHelper.resetForTests();
+    const real = await openMemoryDatabase();
+    const commits: Array<() => void> = [];
+    DatabaseHelper.opener = async () =>
+      new Proxy(real, {
+        get(db, key) {
+          if (key === 'run') {
+            return async (sql: string, params?: []) => {
+              await new Promise<void>((resolve) => commits.push(resolve));
+              return db.run(sql, params);
+            };
+          }
+          const value: unknown = Reflect.get(db, key);
+          return typeof value === 'function' ? (value as () => unknown).bind(db) : value;
+        },
+      });
+    return { real, commits };
+  }
+
+  it('keeps the wait up until the essay is in the file', async () => {
+    const { real, commits } = await slowStore();
+    const { dadez, historyProvider } = fresh();
+    handlers.push(json({ error: false, generated_essay: 'kept first' }));
+    const request = callCompletionDataAPI('A long enough prompt', dadez, historyProvider);
+    await vi.waitFor(() => expect(commits).toHaveLength(1));
+    expect(dadez.isLoading).toBe(true);
+    expect(dadez.essayText.text).toBe('');
+    commits[0]();
+    await expect(request).resolves.toBe('essay');
+    expect(dadez.essayText.text).toBe('kept first');
+    expect(await real.all('SELECT generatedEssay FROM savedWorkTable')).toEqual([
+      { generatedEssay: 'kept first' },
+    ]);
+  });
+
+  it('shows the essay after two seconds of a stuck store, and stores it when it can', async () => {
+    const { real, commits } = await slowStore();
+    const { dadez, historyProvider } = fresh();
+    handlers.push(json({ error: false, generated_essay: 'not held back' }));
+    const started = Date.now();
+    await callCompletionDataAPI('A long enough prompt', dadez, historyProvider);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1_900);
+    expect(dadez.isLoading).toBe(false);
+    expect(dadez.essayText.text).toBe('not held back');
+    commits[0]();
+    await vi.waitFor(async () =>
+      expect(await real.all('SELECT generatedEssay FROM savedWorkTable')).toHaveLength(1),
+    );
+  });
+});

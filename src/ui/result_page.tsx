@@ -1,73 +1,72 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { cust_IconButton } from '../components/iconbutton.tsx';
-import { _formattingParagraph, essayRequestBody, readEssayAnswer } from '../extras/essay_text.ts';
+import { share_button } from '../components/share_button.tsx';
+import { _formattingParagraph } from '../extras/essay_text.ts';
 import { copyText } from '../platform/clipboard.ts';
-import { postOnce, responseText } from '../platform/http.ts';
+import { useNavigator } from '../platform/navigator.tsx';
 import { useRead, useSelect } from '../platform/registry.tsx';
 import type { TextController } from '../platform/text_controller.ts';
-import { settings } from '../platform/settings.ts';
 import { showBottomRedToast, showPlainToast } from '../platform/toast.tsx';
 import { HistoryProvider, ListNotReloaded } from '../providers/history_provider.ts';
 import { DadezAravider } from '../providers/scrivora_provider.ts';
+import { writeEssay } from '../services/essay_writer.ts';
 import './essay.css';
 
 export { _formattingParagraph };
 
-export const essayRequestTimeoutMs = 120_000;
 export const somethingWentWrong = 'Something went wrong.Try again!';
 export const notSavedMessage = 'This essay could not be saved. You can still copy it.';
+/** A save this slow is let finish behind the essay: a stuck store must never hold the wait. */
+export const showUnsavedAfterMs = 2_000;
+
+/** How a request ended for the screen that made it. */
+export type EssayOutcome = 'essay' | 'message' | 'unreadable' | 'replaced';
+
+type Saving = 'stored' | 'failed' | 'slow';
+
+/** Stores the essay, and says when it cannot be stored (nothing when only the list lags). */
+function save(history: HistoryProvider, essay: string, prompt: string): Promise<Saving> {
+  const saved = history.insertDataInDb(essay, prompt).then(
+    () => {
+      // the bench times a save from the answer's mark to this one
+      performance.mark('scrivora:essay-stored');
+      return 'stored' as const;
+    },
+    (e: unknown) => (e instanceof ListNotReloaded ? ('stored' as const) : ('failed' as const)),
+  );
+  void saved.then((outcome) => outcome === 'failed' && showBottomRedToast(notSavedMessage));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const slow = new Promise<Saving>((resolve) => {
+    timer = setTimeout(() => resolve('slow'), showUnsavedAfterMs);
+  });
+  return Promise.race([saved, slow]).finally(() => clearTimeout(timer));
+}
 
 /**
- * Asks for one essay and puts the answer into the shared essay state. A reply
- * for a result screen that a newer one has replaced is only stored, so it
- * never overwrites what the newer screen shows.
+ * Asks for one essay and puts the answer into the shared essay state. An essay is stored
+ * before it is shown, so one on screen is one in the file. A reply for a result screen
+ * that a newer one has replaced is only stored, so it never overwrites what the newer
+ * screen shows.
  */
 export async function callCompletionDataAPI(
   prompt: string,
   dadez: DadezAravider,
   history: HistoryProvider,
-): Promise<void> {
+): Promise<EssayOutcome> {
   const generation = dadez.beginGeneration();
-  const result = await postOnce({
-    url: `${settings.essayServiceBase}/essay-writer-inbound`,
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: essayRequestBody(prompt),
-    timeoutMs: essayRequestTimeoutMs,
-  });
-  // the bench times the answer to the essay on screen from here: every byte is in
-  performance.mark('scrivora:essay-answer');
-  const answer = result.ok
-    ? readEssayAnswer(result.response.status, responseText(result.response))
-    : ({ kind: 'unreadable' } as const);
-  const current = generation === dadez.generation;
-
-  const store = (essay: string) => {
-    history.insertDataInDb(essay, prompt).catch((e: unknown) => {
-      // stored, and listed at the next reload: nothing to tell
-      if (!(e instanceof ListNotReloaded)) showBottomRedToast(notSavedMessage);
-    });
-  };
-
-  if (!current) {
-    if (answer.kind === 'essay') store(_formattingParagraph(answer.essay));
-    return;
+  const answer = await writeEssay(prompt);
+  const current = () => generation === dadez.generation;
+  if (answer.kind === 'essay') {
+    const essay = _formattingParagraph(answer.essay);
+    await save(history, essay, prompt);
+    if (!current()) return 'replaced';
+    dadez.showEssay(essay);
+    return 'essay';
   }
-  switch (answer.kind) {
-    case 'unreadable':
-      dadez.setOutlineControllerText(somethingWentWrong);
-      dadez.isLoading = false;
-      return;
-    case 'message':
-      dadez.setOutlineControllerText(answer.message);
-      dadez.isLoading = false;
-      return;
-    case 'essay':
-      dadez.setOutlineControllerText(_formattingParagraph(answer.essay));
-      dadez.setWordCounter();
-      dadez.isLoading = false;
-      store(dadez.essayText.text);
-  }
+  if (!current()) return 'replaced';
+  dadez.showMessage(answer.kind === 'message' ? answer.message : somethingWentWrong);
+  return answer.kind;
 }
 
 /**
@@ -122,12 +121,21 @@ export function ResultPage({ prompt }: { prompt: string }) {
   const dadez = useRead(DadezAravider);
   const isLoading = useSelect(DadezAravider, (d) => d.isLoading);
   const history = useRead(HistoryProvider);
+  const navigator = useNavigator();
+  // no readable answer came: the same prompt may be sent again from here
+  const [failed, setFailed] = useState(false);
+  const ask = useCallback(() => {
+    setFailed(false);
+    void callCompletionDataAPI(prompt, dadez, history).then((outcome) => {
+      if (outcome === 'unreadable') setFailed(true);
+    });
+  }, [prompt, dadez, history]);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void callCompletionDataAPI(prompt, dadez, history);
-  }, [prompt, dadez, history]);
+    ask();
+  }, [ask]);
   useLayoutEffect(() => {
     // the answer, essay or message, is in the DOM with its count; the bench's end mark
     if (!isLoading) performance.mark('scrivora:essay-shown');
@@ -136,6 +144,10 @@ export function ResultPage({ prompt }: { prompt: string }) {
   const copy = async () => {
     if (await copyText(dadez.essayText.text)) showPlainToast('Copied to clipboard');
     else showPlainToast('Could not reach the clipboard. Try again.');
+  };
+  const tryAgain = () => {
+    dadez.resetEssay();
+    ask();
   };
 
   return (
@@ -157,21 +169,35 @@ export function ResultPage({ prompt }: { prompt: string }) {
           <p className="result-prompt">{prompt}</p>
           {/* the edit is already in the shared text; the count follows it */}
           <EssayField controller={dadez.essayText} onEdit={() => dadez.setWordCounter()} />
+          {failed && !isLoading && (
+            <button type="button" className="result-retry" onClick={tryAgain}>
+              Try again
+            </button>
+          )}
           <hr className="result-rule" style={{ background: 'var(--themer-accent)' }} />
           <div className="result-footer">
             <CharacterCount />
-            {cust_IconButton({
-              iconPath: 'assets/svgIcons/copy.svg',
-              onPress: () => void copy(),
-              label: 'Copy',
-            })}
+            <span className="result-actions">
+              {share_button(prompt, () => dadez.essayText.text)}
+              {cust_IconButton({
+                iconPath: 'assets/svgIcons/copy.svg',
+                onPress: () => void copy(),
+                label: 'Copy',
+              })}
+            </span>
           </div>
         </section>
       </div>
       {isLoading && (
-        <div className="result-overlay" role="status" aria-live="polite">
-          <span className="spinner" aria-hidden="true" />
-          <span>Generating essay</span>
+        <div className="result-overlay">
+          <div className="result-overlay-status" role="status" aria-live="polite">
+            <span className="spinner" aria-hidden="true" />
+            <span>Generating essay</span>
+          </div>
+          {/* the back arrow is under the overlay, and an iPhone has no back button */}
+          <button type="button" className="result-cancel" onClick={() => navigator.back()}>
+            Cancel
+          </button>
         </div>
       )}
     </div>

@@ -6,7 +6,7 @@ import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
 import { openDatabase } from '../platform/sqlite.ts';
 import { sahPool } from '../platform/sqlite_engine.ts';
 import { HistoryProvider } from '../providers/history_provider.ts';
-import { history_component } from './history_page.tsx';
+import { history_component } from './history_panel.tsx';
 import { SavedWork } from './saved_work_page.tsx';
 import '../app.css';
 
@@ -67,6 +67,19 @@ describe('saved work', () => {
     mount(<SavedWork />);
     await new Promise((r) => setTimeout(r, 300));
     expect(screen.getByRole('list', { name: 'Saved work' }).textContent).toBe('');
+  });
+
+  it('says so when the store cannot be read, and reads it again on "Try again"', async () => {
+    let attempts = 0;
+    DatabaseHelper.opener = (filename) =>
+      ++attempts === 1 ? Promise.reject(new Error('storage unavailable')) : openDatabase(filename);
+    mount(<SavedWork />);
+    expect(
+      await screen.findByText('Your saved essays could not be read. Try again.'),
+    ).toBeVisible();
+    screen.getByRole('button', { name: 'Try again' }).click();
+    await screen.findByRole('list', { name: 'Saved work' });
+    expect(screen.queryByText(/could not be read/)).toBeNull();
   });
 });
 

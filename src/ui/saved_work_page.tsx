@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { guessHeight, LongText } from '../components/long_text.tsx';
+import { StoreUnreadable } from '../components/store_unreadable.tsx';
 import { VirtualList } from '../components/virtual_list.tsx';
 import { DatabaseHelper, type SavedEssay } from '../extras/db_helper.ts';
 import './essay.css';
@@ -7,6 +8,8 @@ import './essay.css';
 /** Every saved essay in full, oldest first, as it stood when the screen opened. */
 export function SavedWork() {
   const [essays, setEssays] = useState<SavedEssay[]>([]);
+  const [unreadable, setUnreadable] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let open = true;
     const getSavedWork = async () => {
@@ -14,14 +17,27 @@ export function SavedWork() {
         const rows = await DatabaseHelper.instance.getAllEssay();
         if (open) setEssays(rows);
       } catch {
-        // an unreadable store leaves the screen empty
+        // a blank screen would pass for "nothing saved"
+        if (open) setUnreadable(true);
       }
     };
     void getSavedWork();
     return () => {
       open = false;
     };
-  }, []);
+  }, [attempt]);
+  if (unreadable) {
+    return (
+      <div className="saved-work-page">
+        <StoreUnreadable
+          onRetry={() => {
+            setUnreadable(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      </div>
+    );
+  }
   return (
     <div className="saved-work-page">
       <VirtualList

@@ -1,12 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { AccountSwitch } from '../components/account_switch.tsx';
 import {
   buildHeader,
   cust_Appbar,
   cust_ElevatedButton,
-  LowerCaseTextFormatter,
   Utils,
 } from '../components/cust_components.tsx';
-import { TextField, usePasswordsHiddenOnOpen } from '../components/text_field.tsx';
+import { EmailField, PasswordField, usePasswordsHiddenOnOpen } from '../components/text_field.tsx';
+import { emailValidator, minPasswordLength } from '../extras/account_checks.ts';
 import {
   kTextFeildDecoration,
   kTextFeildDecoration2,
@@ -16,10 +17,8 @@ import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import { useWatch } from '../platform/registry.tsx';
 import { setStatusBarTransparent } from '../platform/system_ui.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
-import { emailValidator, minPasswordLength } from './login_page.tsx';
 import './account.css';
-
-const lowerCase = new LowerCaseTextFormatter();
+import { shortText } from '../platform/short_text.ts';
 
 // After the frame that shows the service's welcome has been painted.
 function afterNextFrame(run: () => void): void {
@@ -53,7 +52,7 @@ function MessageLine() {
     <p className="signup-message" role="alert" style={{ height, opacity: shown ? 1 : 0 }}>
       {shown && (
         <span ref={text} className="signup-message-text">
-          {message}
+          {shortText(message)}
         </span>
       )}
     </p>
@@ -80,41 +79,34 @@ function SignupFields(props: SignupFieldsProps) {
   const confirmField = useRef<HTMLInputElement>(null);
   return (
     <>
-      <TextField
+      <EmailField
         label="Email"
         decoration={kTextFeildDecoration('name@example.com', false, themeOfThePage)}
         value={props.email}
         onChange={props.onEmail}
         fieldRef={emailField}
-        keyboard="email"
-        formatter={lowerCase}
         // word suggestions stay on here, as on the phone's own e-mail keyboard
-        autoComplete="email"
         actionKey="next"
         onAction={() => Utils.fieldFocusNode(props.scope, emailField, passwordField)}
       />
-      <TextField
+      <PasswordField
         label="Create a password"
         decoration={kTextFeildDecoration('must be 6 characters', true, themeOfThePage)}
+        visibility={signup}
         value={props.password}
         onChange={props.onPassword}
         fieldRef={passwordField}
-        obscureText={signup.hidePass}
-        suggestions={false}
-        autocorrect={false}
         autoComplete="new-password"
         actionKey="next"
         onAction={() => Utils.fieldFocusNode(props.scope, passwordField, confirmField)}
       />
-      <TextField
+      <PasswordField
         label="Confirm password"
         decoration={kTextFeildDecoration2('confirm password', themeOfThePage)}
+        visibility={signup}
         value={props.confirm}
         onChange={props.onConfirm}
         fieldRef={confirmField}
-        obscureText={signup.hidePass2}
-        suggestions={false}
-        autocorrect={false}
         autoComplete="new-password"
         actionKey="done"
         onAction={props.onDone}
@@ -200,16 +192,12 @@ export function SignupPage() {
               label: 'Signup',
             })}
           </div>
-          <p className="account-switch">
-            <span>Already have an account?</span>
-            <button
-              type="button"
-              className="text-button accent-text underlined"
-              onClick={backToLogin}
-            >
-              Log in
-            </button>
-          </p>
+          <AccountSwitch
+            question="Already have an account?"
+            action="Log in"
+            onPress={backToLogin}
+            underlined
+          />
         </form>
       </div>
     </div>

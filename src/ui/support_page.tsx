@@ -1,22 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { somethingWentWrong } from '../extras/account_api.ts';
-import { keyEmail, keySuccess } from '../extras/my_pref.ts';
-import { appVersionName } from '../platform/app_info.ts';
-import { encodeSupportForm } from '../platform/form_encoding.ts';
-import { postOnce, responseText } from '../platform/http.ts';
+import { MyPref } from '../extras/my_pref.ts';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
-import { SharedPreferences } from '../platform/preferences.ts';
-import { settings } from '../platform/settings.ts';
 import { showBottomRedToast, showPlainToast } from '../platform/toast.tsx';
+import { somethingWentWrong } from '../services/account_envelope.ts';
+import { supportDesk, type SupportReply } from '../services/support_desk.ts';
 import './home_support.css';
 
-export const supportPath = '/premium/mobile_api/support_email.php';
-export const supportContentType = 'application/x-www-form-urlencoded; charset=utf-8';
-/**
- * Past this the wait ends and the form comes back: a desk that never answers
- * must not hold the user at a spinner.
- */
-export const supportTimeoutMs = 30_000;
 /**
  * Silence is not a refusal: the desk may have kept the message and only its
  * answer got lost, so the user is warned before sending the same one twice.
@@ -40,66 +29,15 @@ export function supportFormProblem(email: string, message: string): string | nul
   return null;
 }
 
-/** The desk's form, in the order and with the fixed facts it expects. */
-export function supportFormBody(email: string, message: string, versionName: string): string {
-  return encodeSupportForm([
-    ['app_name', 'Scrivora'],
-    ['email', email],
-    ['message', message],
-    ['app_url', 'link of Scrivora'],
-    ['app_version', versionName],
-    ['store_name', 'Playstore'],
-  ]);
-}
-
-/** What came of a message: the desk's reply, or what to tell the user instead. */
-export type SupportReply =
-  | { ok: true; message: string }
-  /** The wait ran out with the message possibly taken. */
-  | { ok: false; timedOut: true }
-  /** Not taken; `message` is the desk's own word on it, when it gave one. */
-  | { ok: false; timedOut?: false; message: string | null };
-
-function readJson(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Posts one message to the support desk. Never throws; the body is never logged. */
-export async function sendMessage(email: string, message: string): Promise<SupportReply> {
-  const versionName = await appVersionName();
-  const result = await postOnce({
-    url: settings.supportApiBase + supportPath,
-    headers: { 'Content-Type': supportContentType },
-    body: supportFormBody(email, message, versionName),
-    timeoutMs: supportTimeoutMs,
-  });
-  if (!result.ok) {
-    return result.error === 'timeout'
-      ? { ok: false, timedOut: true }
-      : { ok: false, message: null };
-  }
-  const answer = readJson(responseText(result.response));
-  // a refusal, whatever its status, may say why in the desk's own words
-  const said = typeof answer?.message === 'string' ? answer.message : null;
-  if (result.response.status !== 200 || answer?.success !== true) {
-    return { ok: false, message: said };
-  }
-  // a success with nothing to show is not an answer the done view can give
-  return said === null ? { ok: false, message: null } : { ok: true, message: said };
+export function sendMessage(email: string, message: string): Promise<SupportReply> {
+  return supportDesk.send(email, message);
 }
 
 /** The stored e-mail when the session store holds a signed-in flag, else the empty text. */
 export async function userLoginStatusChk(): Promise<string> {
   try {
-    const prefs = await SharedPreferences.getInstance();
-    return prefs.getBool(keySuccess) === true ? (prefs.getString(keyEmail) ?? '') : '';
+    return await MyPref.getEmailOfSavedLogin();
   } catch {
     // unreadable preferences just leave the field for the user to fill in
     return '';

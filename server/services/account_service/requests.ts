@@ -1,20 +1,9 @@
-/** Reading the bodies the app sends: a form, or (for account deletion) a JSON object. */
+/** Reading what the app sends: its forms, and the token it deletes the account with. */
+import { hasMediaType } from '../../http.ts';
 
 export type Parsed<T> = { ok: true; value: T } | { ok: false; message: string };
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-// The charset is the only parameter that changes how the bytes read; any other passes.
-function hasMediaType(header: string | undefined, expected: string): boolean {
-  if (!header) return false;
-  const [type, ...params] = header.split(';');
-  if (type.trim().toLowerCase() !== expected) return false;
-  return params.every((param) => {
-    const [name, value = ''] = param.split('=');
-    if (name.trim().toLowerCase() !== 'charset') return true;
-    return ['utf-8', 'utf8'].includes(value.trim().replace(/^"|"$/g, '').toLowerCase());
-  });
-}
 
 function text(body: unknown): string | undefined {
   if (!Buffer.isBuffer(body)) return '';
@@ -59,26 +48,6 @@ export function readForm(
     fields.set(name, value);
   }
   return { ok: true, value: fields };
-}
-
-export function readJsonObject(
-  contentType: string | undefined,
-  body: unknown,
-): Parsed<Record<string, unknown>> {
-  if (!hasMediaType(contentType, 'application/json')) {
-    return { ok: false, message: 'Send the request as JSON, with charset=utf-8.' };
-  }
-  const source = text(body);
-  let value: unknown;
-  try {
-    value = JSON.parse(source ?? '');
-  } catch {
-    return { ok: false, message: 'The request body is not valid JSON in UTF-8.' };
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return { ok: false, message: 'The request body must be a JSON object.' };
-  }
-  return { ok: true, value: value as Record<string, unknown> };
 }
 
 /** The token of an `Authorization: Bearer …` header, if there is one. */

@@ -31,7 +31,7 @@ export async function hashPassword(password: string): Promise<string> {
   return ['scrypt', cost.log2N, cost.r, cost.p, b64(salt), b64(key)].join('$');
 }
 
-export async function passwordMatches(password: string, stored: string): Promise<boolean> {
+async function passwordMatches(password: string, stored: string): Promise<boolean> {
   const [scheme, log2N, r, p, salt, key] = stored.split('$');
   if (scheme !== 'scrypt' || key === undefined) return false;
   const expected = Buffer.from(key, 'base64url');
@@ -42,6 +42,24 @@ export async function passwordMatches(password: string, stored: string): Promise
     maxmem,
   });
   return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+let dummy: Promise<string> | undefined;
+
+/**
+ * A hash of a password nobody knows, made with today's parameters. An address without an
+ * account is checked against it, so its refusal costs the same time as a wrong password's
+ * and the answer's timing does not tell which addresses have accounts.
+ */
+export function dummyHash(): Promise<string> {
+  dummy ??= hashPassword(randomBytes(24).toString('base64url'));
+  return dummy;
+}
+
+/** Whether `password` is the one `stored` was made from; with no account, always false. */
+export async function verifyPassword(password: string, stored: string | undefined) {
+  const matches = await passwordMatches(password, stored ?? (await dummyHash()));
+  return stored !== undefined && matches;
 }
 
 /** A bearer token for the app to keep; only its digest is stored. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { accountFromAnswer, failureText, parseCounter } from './account_api.ts';
+import { answerOutcome, failureText, type AccountReply } from './account_envelope.ts';
+import { accountFromAnswer } from './account_service.ts';
 
 const good = {
   success: true,
@@ -42,25 +43,14 @@ describe('reading a login or registration answer', () => {
     ['counter not decimal', { ...good, data: { ...good.data, remaining_premium_words: '1e3' } }],
     ['token missing', { ...good, token: undefined }],
   ])('%s: no record', (_what, body) => {
-    expect(accountFromAnswer(body as Record<string, unknown>)).toBeNull();
+    expect(accountFromAnswer(body)).toBeNull();
   });
-
-  it.each([
-    ['1200', 1200n],
-    ['-3', -3n],
-    [' 7 ', 7n],
-    ['9223372036854775807', 9223372036854775807n],
-    ['9223372036854775808', undefined],
-    ['12.5', undefined],
-    ['', undefined],
-    ['0x10', undefined],
-  ])('counter %j', (text, value) => expect(parseCounter(text)).toBe(value));
 });
 
 describe('what the user is told when a request fails', () => {
   it.each([
-    [{ kind: 'answer', body: { success: 'x', message: 'Try later' } }, 'Try later'],
-    [{ kind: 'answer', body: { success: 'x' } }, 'Request cannot be processed try again: 200'],
+    [{ kind: 'answer', body: { message: 'Try later' } }, 'Try later'],
+    [{ kind: 'answer', body: {} }, 'Request cannot be processed try again: 200'],
     [
       { kind: 'answer', body: { success: true, message: 'You are logged in.' } },
       'Request cannot be processed try again: 200',
@@ -69,4 +59,19 @@ describe('what the user is told when a request fails', () => {
     [{ kind: 'status', status: 500 }, 'Request cannot be processed try again: 500'],
     [{ kind: 'no-answer' }, 'Could not reach the server. Check your connection and try again.'],
   ] as const)('%j', (reply, text) => expect(failureText(reply)).toBe(text));
+});
+
+describe('what a recovery or deletion answer means', () => {
+  it.each<[string, AccountReply, ReturnType<typeof answerOutcome>]>([
+    ['success true', { kind: 'answer', body: { success: true } }, { kind: 'success' }],
+    [
+      'a refusal with words',
+      { kind: 'answer', body: { success: false, message: 'No such mail' } },
+      { kind: 'refused', message: 'No such mail' },
+    ],
+    ['a refusal without words', { kind: 'answer', body: { success: false } }, { kind: 'failed' }],
+    ['neither yes nor no', { kind: 'answer', body: { message: 'Hm' } }, { kind: 'failed' }],
+    ['another status', { kind: 'status', status: 404 }, { kind: 'failed' }],
+    ['no answer', { kind: 'no-answer' }, { kind: 'failed' }],
+  ])('%s', (_what, reply, outcome) => expect(answerOutcome(reply)).toEqual(outcome));
 });

@@ -1,0 +1,31 @@
+import { expect, type Page } from '@playwright/test';
+
+// The prompt and result screens as the essay roads find them.
+
+export const writer = '**/essay-writer-inbound';
+
+export function promptField(page: Page) {
+  return page.getByRole('textbox', { name: 'Essay prompt' });
+}
+
+export function essayField(page: Page) {
+  return page.getByRole('textbox', { name: 'Essay text' });
+}
+
+export function overlay(page: Page) {
+  return page.getByRole('status').filter({ hasText: 'Generating essay' });
+}
+
+export function recent(page: Page) {
+  return page.getByRole('region', { name: 'Recent Essay' });
+}
+
+export async function openPrompt(page: Page) {
+  await page.goto('/?route=scrivora');
+  await expect(promptField(page)).toBeVisible();
+}
+
+export async function generate(page: Page, prompt: string) {
+  await promptField(page).fill(prompt);
+  await page.getByRole('button', { name: 'Generate Essay' }).click();
+}

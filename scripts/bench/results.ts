@@ -1,0 +1,97 @@
+import { writeFileSync } from 'node:fs';
+
+/** Every figure the bench prints, by the name it has in bench-results.json (ms unless named). */
+export type Figure =
+  | 'initialJsGzipKB'
+  | 'splashLogoMs'
+  | 'firstFrameMs'
+  | 'keystrokeEndMs'
+  | 'keystrokeStartMs'
+  | 'bareKeystrokeEndMs'
+  | 'bareKeystrokeStartMs'
+  | 'answerShown20kMs'
+  | 'bareShown20kMs'
+  | 'store1kMs'
+  | 'cli1kMs'
+  | 'store10kMs'
+  | 'cli10kMs'
+  | 'firstSaveAfterStartMs'
+  | 'laterSaveMs'
+  | 'panelOwnLongFrames'
+  | 'savedWorkOwnLongFrames'
+  | 'themeSwitchMs';
+
+const figures: Partial<Record<Figure, number>> = {};
+
+export function record(name: Figure, value: number): void {
+  figures[name] = Math.round(value * 100) / 100;
+}
+
+type Goal = { what: string; of: Figure; to?: Figure; atMost: number; unit: '×' | '' | ' KB' };
+
+// what each figure is held to: a ratio to the floor measured in the same run, or a limit
+const goals: Goal[] = [
+  {
+    what: 'keystroke at the end / bare text area',
+    of: 'keystrokeEndMs',
+    to: 'bareKeystrokeEndMs',
+    atMost: 1.15,
+    unit: '×',
+  },
+  {
+    what: 'keystroke at the start / bare text area',
+    of: 'keystrokeStartMs',
+    to: 'bareKeystrokeStartMs',
+    atMost: 1.15,
+    unit: '×',
+  },
+  {
+    what: 'answer → shown, 20,000 chars / bare text area',
+    of: 'answerShown20kMs',
+    to: 'bareShown20kMs',
+    atMost: 1.15,
+    unit: '×',
+  },
+  {
+    what: 'store, 1,000 essays / sqlite3 program',
+    of: 'store1kMs',
+    to: 'cli1kMs',
+    atMost: 3,
+    unit: '×',
+  },
+  {
+    what: 'store, 10,000 essays / sqlite3 program',
+    of: 'store10kMs',
+    to: 'cli10kMs',
+    atMost: 3,
+    unit: '×',
+  },
+  {
+    what: 'first save after a start / a later save',
+    of: 'firstSaveAfterStartMs',
+    to: 'laterSaveMs',
+    atMost: 2,
+    unit: '×',
+  },
+  { what: 'recent list, own long frames', of: 'panelOwnLongFrames', atMost: 0, unit: '' },
+  { what: 'saved work, own long frames', of: 'savedWorkOwnLongFrames', atMost: 0, unit: '' },
+  { what: 'initial JS (gzip)', of: 'initialJsGzipKB', atMost: 120, unit: ' KB' },
+];
+
+/** Prints each goal the run has figures for, and writes every figure to bench-results.json. */
+export function reportResults(file = 'bench-results.json'): void {
+  console.log('\ngoals:');
+  for (const goal of goals) {
+    const value = figures[goal.of];
+    const floor = goal.to ? figures[goal.to] : 1;
+    if (value === undefined || floor === undefined) continue;
+    const figure = goal.to ? value / floor : value;
+    const shown = goal.unit === '×' ? figure.toFixed(2) : String(figure);
+    const verdict = figure <= goal.atMost ? 'met' : 'NOT MET';
+    console.log(
+      `  ${goal.what}: ${shown}${goal.unit} (goal ≤ ${goal.atMost}${goal.unit}) ${verdict}`,
+    );
+  }
+  writeFileSync(file, `${JSON.stringify(figures, null, 2)}\n`);
+  console.log(`every figure: ${file}`);
+}

@@ -1,0 +1,62 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The lint run's own configuration, given one import in a file of a layer.
+const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+
+async function refusals(file: string, from: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`import '${from}';\n`, { filePath: file });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('the layers, as lint holds them', () => {
+  it.each([
+    ['a screen', 'src/ui/login_page.tsx', './signup_page.tsx'],
+    ['a screen', 'src/ui/home_page.tsx', './reset_Page.tsx'],
+    ['a screen', 'src/ui/profile_page.tsx', '../platform/http.ts'],
+    ['a screen', 'src/ui/support_page.tsx', '../platform/preferences.ts'],
+    ['a screen', 'src/ui/otp_page.tsx', '../platform/settings.ts'],
+    ['a part of a screen', 'src/ui/history_panel.tsx', './history_page.tsx'],
+    ['a control', 'src/components/text_field.tsx', '../ui/account.css'],
+    ['a control', 'src/components/eye_toggle.tsx', '../providers/signup_provider.ts'],
+    ['a control', 'src/components/cust_components.tsx', '../services/account_service.ts'],
+    ['a holder', 'src/providers/login_provider.ts', '../components/cust_components.tsx'],
+    ['a holder', 'src/providers/history_provider.ts', '../ui/history_page.tsx'],
+    ['a holder', 'src/providers/signup_provider.ts', '../platform/http.ts'],
+    ['an extra', 'src/extras/constant.tsx', '../providers/signup_provider.ts'],
+    ['an extra', 'src/extras/constant.tsx', '../components/eye_toggle.tsx'],
+    ['an extra', 'src/extras/my_pref.ts', '../services/schema.ts'],
+    ['a service', 'src/services/account_service.ts', '../extras/my_pref.ts'],
+    ['a service', 'src/services/support_desk.ts', '../providers/login_provider.ts'],
+    ['a record', 'src/Model/account_model.ts', '../platform/http.ts'],
+    ['the platform', 'src/platform/navigator.tsx', '../providers/theme_provider.ts'],
+    ['the platform', 'src/platform/http.ts', '../services/schema.ts'],
+    ['the platform', 'src/platform/registry.tsx', '../main.tsx'],
+  ])('%s (%s) may not import %s', async (_who, file, from) => {
+    expect(await refusals(file, from)).toHaveLength(1);
+  });
+
+  it.each([
+    ['a screen, a part of screens', 'src/ui/scrivora_page.tsx', './history_panel.tsx'],
+    ['a screen, a service', 'src/ui/profile_page.tsx', '../services/account_service.ts'],
+    ['a screen, its stylesheet', 'src/ui/forgot_password_page.tsx', './account.css'],
+    [
+      'a control, the theme',
+      'src/components/cust_components.tsx',
+      '../providers/theme_provider.ts',
+    ],
+    ['a control, an extra', 'src/components/text_field.tsx', '../extras/constant.tsx'],
+    ['a holder, a service', 'src/providers/login_provider.ts', '../services/account_service.ts'],
+    ['an extra, the platform', 'src/extras/my_pref.ts', '../platform/preferences.ts'],
+    ['an extra, a record', 'src/extras/my_pref.ts', '../Model/account_model.ts'],
+    ['a service, a record', 'src/services/account_service.ts', '../Model/account_model.ts'],
+    ['a service, the platform', 'src/services/support_desk.ts', '../platform/http.ts'],
+    ['a test, several screens', 'src/ui/login_page.test.tsx', './profile_page.tsx'],
+  ])('%s: allowed', async (_what, file, from) => {
+    expect(await refusals(file, from)).toEqual([]);
+  });
+
+  it('still keeps the phone plugins out of every layer above the platform', async () => {
+    expect(await refusals('src/services/schema.ts', '@capacitor/preferences')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { sahPool } from './sqlite_engine.ts';
+import { openSharedDatabase } from './sqlite_tabs.ts';
+import type { SqlDatabase } from './sqlite.ts';
+
+// Two connections in one page stand for two tabs: they meet through the same lock and
+// channel names that separate tabs of the app use.
+const opened: SqlDatabase[] = [];
+
+async function tab(): Promise<SqlDatabase> {
+  const db = await openSharedDatabase('shared.db');
+  opened.push(db);
+  return db;
+}
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((db) => db.close().catch(() => undefined)));
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(sahPool.directory, { recursive: true }).catch((e: DOMException) => {
+    if (e.name !== 'NotFoundError') throw e;
+  });
+});
+
+const values = async (db: SqlDatabase) =>
+  (await db.all<{ v: string }>('SELECT v FROM t')).map((row) => row.v);
+
+describe('a database file shared by the tabs', () => {
+  it('lets a second tab write through the first, and take over when it closes', async () => {
+    const first = await tab();
+    await first.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const second = await tab();
+    await second.run('INSERT INTO t (v) VALUES (?)', ['from the second']);
+    await first.run('INSERT INTO t (v) VALUES (?)', ['from the first']);
+    expect(await values(first)).toEqual(['from the second', 'from the first']);
+
+    // asked while the owner goes: answered by the second once it holds the pool itself
+    const inFlight = second.run('INSERT INTO t (v) VALUES (?)', ['during the hand-over']);
+    await first.close();
+    await inFlight;
+    await second.run('INSERT INTO t (v) VALUES (?)', ['after']);
+    expect(await values(second)).toEqual([
+      'from the second',
+      'from the first',
+      'during the hand-over',
+      'after',
+    ]);
+  });
+
+  it("keeps one tab's transaction whole while another tab writes", async () => {
+    const first = await tab();
+    await first.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const second = await tab();
+    const transaction = second.transaction(async (tx) => {
+      await tx.run('INSERT INTO t (v) VALUES (?)', ['inside']);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      throw new Error('changed its mind');
+    });
+    const outside = first.run('INSERT INTO t (v) VALUES (?)', ['outside']);
+    await expect(transaction).rejects.toThrow('changed its mind');
+    await outside;
+    // the other tab's insert was not swept away by the rollback
+    expect(await values(first)).toEqual(['outside']);
+  });
+});
