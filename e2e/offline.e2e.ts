@@ -25,7 +25,12 @@ async function workerActive(page: Page) {
 
 /** Shuts every page of the app, as a user closing it does, for it to be opened again. */
 async function closeAll(context: BrowserContext): Promise<Page> {
-  for (const open of context.pages()) await open.close();
+  for (const open of context.pages()) {
+    // a page shut mid-request leaves the old worker busy, and a busy worker keeps the new
+    // build waiting past the next start; a user closes a page that has finished loading
+    await open.waitForLoadState('networkidle');
+    await open.close();
+  }
   return context.newPage();
 }
 
