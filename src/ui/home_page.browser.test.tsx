@@ -5,6 +5,9 @@ import { AppNavigator } from '../platform/navigator.tsx';
 import { HolderRegistry } from '../platform/registry.tsx';
 import { Themer } from '../providers/theme_provider.ts';
 
+// the test server builds a screen's file on its first request, beside every other test run
+const lazyScreenMs = 5_000;
+
 afterEach(() => {
   delete document.documentElement.dataset.theme;
 });
@@ -18,8 +21,8 @@ async function mountHome(height: number) {
       <MyApp registry={registry} navigator={navigator} />
     </div>,
   );
-  // the screen comes in a file of its own
-  await screen.findByRole('button', { name: 'Generate Essay' });
+  // the screen comes in a file of its own, which a busy machine may serve slowly
+  await screen.findByRole('button', { name: 'Generate Essay' }, { timeout: lazyScreenMs });
   return registry.get(Themer);
 }
 

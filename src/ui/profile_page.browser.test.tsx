@@ -6,6 +6,9 @@ import { AppNavigator } from '../platform/navigator.tsx';
 import { HolderRegistry } from '../platform/registry.tsx';
 import '../app.css';
 
+// the test server builds a screen's file on its first request, beside every other test run
+const lazyScreenMs = 5_000;
+
 afterEach(() => {
   delete document.documentElement.dataset.theme;
 });
@@ -46,7 +49,10 @@ describe('the dark-theme switch', () => {
     const user = userEvent.setup();
     expect(await promptColours()).toEqual(light);
 
-    await user.click(await screen.findByRole('switch', { name: 'Dark Theme' }));
+    // the profile comes in a file of its own, which a busy machine may serve slowly
+    await user.click(
+      await screen.findByRole('switch', { name: 'Dark Theme' }, { timeout: lazyScreenMs }),
+    );
     act(() => void navigator.pop());
     expect(screen.getByRole('textbox', { name: 'Essay prompt' })).toBeVisible();
     expect(await promptColours()).toEqual({
