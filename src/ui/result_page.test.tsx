@@ -1,63 +1,29 @@
 import { render, screen } from '@testing-library/react';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
 import { DatabaseHelper } from '../extras/db_helper.ts';
-import { HttpOverrides } from '../platform/http.ts';
-import { FetchHttpClient } from '../platform/http_fetch.ts';
 import { openMemoryDatabase } from '../platform/sqlite_memory.ts';
 import { ToastHosts } from '../platform/toast.tsx';
 import { HistoryProvider } from '../providers/history_provider.ts';
 import { DadezAravider } from '../providers/scrivora_provider.ts';
 import { callCompletionDataAPI, notSavedMessage, somethingWentWrong } from './result_page.tsx';
 
-type Handler = (req: IncomingMessage, body: Buffer, res: ServerResponse) => void;
-
 // A real essay service on loopback, answering each request with the next handler.
-let server: Server;
-let base = '';
-const handlers: Handler[] = [];
-const bodies: Buffer[] = [];
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      const body = Buffer.concat(chunks);
-      bodies.push(body);
-      const handler = handlers.shift();
-      if (handler) handler(req, body, res);
-      else res.writeHead(503).end();
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  HttpOverrides.global = new (class extends HttpOverrides {
-    createHttpClient() {
-      return new FetchHttpClient();
-    }
-  })();
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+const service = loopbackService((_req, body) => body);
+const handlers = service.handlers;
+const bodies = service.seen;
 
 beforeEach(async () => {
   await DatabaseHelper.resetForTests();
   DatabaseHelper.opener = openMemoryDatabase;
-  handlers.length = 0;
-  bodies.length = 0;
-  // the settings resolve an unset base to the page's origin; point it at the test service
+  // the settings resolve an unset base to the page's origin, which the service now is
   history.replaceState(null, '', '/');
-  Object.defineProperty(window, 'location', { value: new URL(`${base}/`), configurable: true });
+  Object.defineProperty(window, 'location', {
+    value: new URL(`${service.base}/`),
+    configurable: true,
+  });
 });
 afterEach(() => DatabaseHelper.resetForTests());
-
-function json(value: unknown, status = 200): Handler {
-  return (_req, _body, res) =>
-    res
-      .writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
-      .end(JSON.stringify(value));
-}
 
 function fresh() {
   const dadez = new DadezAravider();
