@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { sahPool, SqlEngine, sqliteConfig, type SqlRequest } from './sqlite_engine.ts';
+import { transferablesOf } from './sqlite_rows.ts';
 
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = sqliteConfig;
 
@@ -33,7 +34,16 @@ async function openInPool(sqlite3: Sqlite3Static, filename: string) {
   pool ??= await installPool(sqlite3);
   if (pool.isPaused()) await pool.unpauseVfs();
   // the pool only knows absolute names
-  return new pool.OpfsSAHPoolDb(filename.startsWith('/') ? filename : `/${filename}`);
+  const db = new pool.OpfsSAHPoolDb(filename.startsWith('/') ? filename : `/${filename}`);
+  // Every page is one call through a file handle, and an essay is longer than a small
+  // page: with large pages the whole list is read in a few hundred calls, not thousands.
+  // The size only takes on a file with nothing in it yet; one that holds essays keeps its
+  // own, as rewriting it to change that would risk them.
+  db.exec('PRAGMA page_size = 65536');
+  // the app holds the whole list in memory anyway; keeping its pages too saves reading
+  // the file again on every reload after a save
+  db.exec('PRAGMA cache_size = -131072');
+  return db;
 }
 
 // the wasm starts loading with the worker, while the first request is still on its way
@@ -49,7 +59,13 @@ const engine = sqlite3InitModule().then(
 addEventListener('message', (event: MessageEvent<SqlRequest>) => {
   const request = event.data;
   engine.then(
-    (ready) => ready.handle(request).then((response) => postMessage(response)),
+    (ready) =>
+      ready
+        .handle(request)
+        // rows are handed over, not copied: the worker has no further use for them
+        .then((response) =>
+          postMessage(response, { transfer: transferablesOf(response.ok && response.value) }),
+        ),
     (e: unknown) =>
       postMessage({
         id: request.id,
