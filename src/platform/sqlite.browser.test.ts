@@ -39,6 +39,25 @@ describe('openDatabase in a worker on OPFS', () => {
     await expect(root.getDirectoryHandle(sahPool.directory)).resolves.toBeTruthy();
   });
 
+  it('lays a new file out in large pages, and leaves an older file its own', async () => {
+    // one worker holds the pool at a time
+    const fresh = await openDatabase('new.db');
+    await fresh.exec(schema);
+    expect(await fresh.all('PRAGMA page_size')).toEqual([{ page_size: 65536n }]);
+    await fresh.close();
+
+    // a file written before, in small pages, with an essay in it
+    const older = await openDatabase('older.db');
+    await older.exec('PRAGMA page_size = 4096');
+    await older.exec(schema);
+    await older.run('INSERT INTO t (v) VALUES (?)', ['kept'.repeat(2_000)]);
+    await older.close();
+    const again = await open('older.db');
+    expect(await again.all('PRAGMA page_size')).toEqual([{ page_size: 4096n }]);
+    expect(await again.all('SELECT v FROM t')).toEqual([{ v: 'kept'.repeat(2_000) }]);
+    expect(await again.all('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  });
+
   it('finds the rows again after the page is reloaded', async () => {
     const first = await openDatabase('essays.db');
     await first.exec(schema);
