@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { attachWorker, openDatabase, type SqlDatabase } from './sqlite.ts';
-import { sahPool } from './sqlite_engine.ts';
+import { sahPool, type SqlRequest, type SqlResponse } from './sqlite_engine.ts';
 
 const opened: SqlDatabase[] = [];
 
@@ -56,6 +56,31 @@ describe('openDatabase in a worker on OPFS', () => {
     expect(await again.all('PRAGMA page_size')).toEqual([{ page_size: 4096n }]);
     expect(await again.all('SELECT v FROM t')).toEqual([{ v: 'kept'.repeat(2_000) }]);
     expect(await again.all('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  });
+
+  it('answers plain rows to a request that does not ask for them packed', async () => {
+    const worker = startWorker();
+    const replies: SqlResponse[] = [];
+    const all = new Promise<void>((resolve) => {
+      worker.addEventListener('message', (event: MessageEvent<SqlResponse>) => {
+        replies.push(event.data);
+        if (replies.length === 2) resolve();
+      });
+    });
+    worker.postMessage({ id: 1, op: 'open', filename: 'essays.db' } satisfies SqlRequest);
+    worker.postMessage({
+      id: 2,
+      op: 'all',
+      sql: "SELECT 1 AS id, 'é' AS short, ? AS long",
+      params: ['x'.repeat(1_000)],
+    } satisfies SqlRequest);
+    await all;
+    worker.terminate();
+    expect(replies[1]).toEqual({
+      id: 2,
+      ok: true,
+      value: [{ id: 1n, short: 'é', long: 'x'.repeat(1_000) }],
+    });
   });
 
   it('finds the rows again after the page is reloaded', async () => {

@@ -123,7 +123,8 @@ export class SqlConnection implements SqlDatabase {
   }
 
   private async allNow<T>(sql: string, params: readonly SqlParam[]): Promise<T[]> {
-    return readSqlTable((await this.call({ op: 'all', sql, params })) as SqlTable) as T[];
+    const table = await this.call({ op: 'all', sql, params, packed: true });
+    return readSqlTable(table as SqlTable) as T[];
   }
 
   private call(request: SqlCall): Promise<unknown> {

@@ -2,6 +2,7 @@
 // the connection class, and the wasm glue must stay in the worker's bundle.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import {
+  readSqlTable,
   SqlTableWriter,
   type SqlCells,
   type SqlRow,
@@ -38,7 +39,10 @@ export interface SqlDatabase extends SqlExecutor {
  */
 export type SqlRequest = (
   | { id: number; op: 'open'; filename: string }
-  | { id: number; op: 'exec' | 'run' | 'all'; sql: string; params: readonly SqlParam[] }
+  | { id: number; op: 'exec' | 'run'; sql: string; params: readonly SqlParam[] }
+  // `packed` asks for the rows as a table (see sqlite_rows.ts); without it they come as
+  // plain objects, for whoever speaks to the engine without a connection
+  | { id: number; op: 'all'; sql: string; params: readonly SqlParam[]; packed?: boolean }
   | { id: number; op: 'close' }
 ) & { session?: string };
 
@@ -187,8 +191,10 @@ export class SqlEngine {
         db.exec({ sql: request.sql, bind: bindings(request.params) });
         return BigInt(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
       }
-      case 'all':
-        return this.rows(request.sql, request.params);
+      case 'all': {
+        const table = this.rows(request.sql, request.params);
+        return request.packed ? table : readSqlTable(table);
+      }
       case 'close':
         if (this.db) {
           this.db.close();
