@@ -237,9 +237,9 @@ export class SqlEngine {
    * Straight to the C interface on the statement's pointer: oo1's own getters check and
    * convert every argument, and make a string of each text on the way. Here a text stays
    * bytes. Asked for as a blob, SQLite hands over the bytes where they lie in its page
-   * cache; asked for as text it first copies them, to end them with a zero, which is what
-   * most of the time of reading long texts went on. A file that stores its text as
-   * UTF-16 (never one of the app's) has it turned into UTF-8 the ordinary way.
+   * cache; asked for as text it would first copy each one, to end it with a zero. A file
+   * that stores its text as UTF-16 (never one of the app's) has it turned into UTF-8 the
+   * ordinary way.
    */
   private cells(statement: () => number, storedAsUtf8: boolean): SqlCells {
     const { wasm } = this.sqlite3;

@@ -40,9 +40,6 @@ async function openInPool(sqlite3: Sqlite3Static, filename: string) {
   // The size only takes on a file with nothing in it yet; one that holds essays keeps its
   // own, as rewriting it to change that would risk them.
   db.exec('PRAGMA page_size = 65536');
-  // the app holds the whole list in memory anyway; keeping its pages too saves reading
-  // the file again on every reload after a save
-  db.exec('PRAGMA cache_size = -131072');
   return db;
 }
 
