@@ -53,6 +53,13 @@ const engine = sqlite3InitModule().then(
     }),
 );
 
+// a worker's own postMessage; the types here describe a window's, which wants an origin.
+// The list form of the transfer, which older web views know too.
+const send = postMessage as (this: unknown, message: unknown, transfer: Transferable[]) => void;
+function reply(message: unknown, transfer: Transferable[] = []): void {
+  send.call(globalThis, message, transfer);
+}
+
 addEventListener('message', (event: MessageEvent<SqlRequest>) => {
   const request = event.data;
   engine.then(
@@ -60,11 +67,9 @@ addEventListener('message', (event: MessageEvent<SqlRequest>) => {
       ready
         .handle(request)
         // rows are handed over, not copied: the worker has no further use for them
-        .then((response) =>
-          postMessage(response, { transfer: transferablesOf(response.ok && response.value) }),
-        ),
+        .then((response) => reply(response, transferablesOf(response.ok && response.value))),
     (e: unknown) =>
-      postMessage({
+      reply({
         id: request.id,
         session: request.session,
         ok: false,
