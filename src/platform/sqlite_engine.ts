@@ -19,7 +19,10 @@ export interface SqlExecutor {
   exec(sql: string, params?: readonly SqlParam[]): Promise<void>;
   /** Runs a statement and answers the connection's last inserted rowid. */
   run(sql: string, params?: readonly SqlParam[]): Promise<bigint>;
-  /** Every row of a query, keyed by column name. */
+  /**
+   * Every row of a query, keyed by column name. A long text is decoded from its bytes the
+   * first time it is read, so rows of essays nobody looks at cost little more than bytes.
+   */
   all<T = SqlRow>(sql: string, params?: readonly SqlParam[]): Promise<T[]>;
 }
 
