@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { attachWorker, openDatabase, type SqlDatabase } from './sqlite.ts';
-import { sahPool } from './sqlite_engine.ts';
+import { sahPool, type SqlRequest, type SqlResponse } from './sqlite_engine.ts';
 
 const opened: SqlDatabase[] = [];
 
@@ -37,6 +37,50 @@ describe('openDatabase in a worker on OPFS', () => {
     await expect(db.all('SELECT * FROM nope')).rejects.toThrow('no such table: nope');
     const root = await navigator.storage.getDirectory();
     await expect(root.getDirectoryHandle(sahPool.directory)).resolves.toBeTruthy();
+  });
+
+  it('lays a new file out in large pages, and leaves an older file its own', async () => {
+    // one worker holds the pool at a time
+    const fresh = await openDatabase('new.db');
+    await fresh.exec(schema);
+    expect(await fresh.all('PRAGMA page_size')).toEqual([{ page_size: 65536n }]);
+    await fresh.close();
+
+    // a file written before, in small pages, with an essay in it
+    const older = await openDatabase('older.db');
+    await older.exec('PRAGMA page_size = 4096');
+    await older.exec(schema);
+    await older.run('INSERT INTO t (v) VALUES (?)', ['kept'.repeat(2_000)]);
+    await older.close();
+    const again = await open('older.db');
+    expect(await again.all('PRAGMA page_size')).toEqual([{ page_size: 4096n }]);
+    expect(await again.all('SELECT v FROM t')).toEqual([{ v: 'kept'.repeat(2_000) }]);
+    expect(await again.all('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  });
+
+  it('answers plain rows to a request that does not ask for them packed', async () => {
+    const worker = startWorker();
+    const replies: SqlResponse[] = [];
+    const all = new Promise<void>((resolve) => {
+      worker.addEventListener('message', (event: MessageEvent<SqlResponse>) => {
+        replies.push(event.data);
+        if (replies.length === 2) resolve();
+      });
+    });
+    worker.postMessage({ id: 1, op: 'open', filename: 'essays.db' } satisfies SqlRequest);
+    worker.postMessage({
+      id: 2,
+      op: 'all',
+      sql: "SELECT 1 AS id, 'é' AS short, ? AS long",
+      params: ['x'.repeat(1_000)],
+    } satisfies SqlRequest);
+    await all;
+    worker.terminate();
+    expect(replies[1]).toEqual({
+      id: 2,
+      ok: true,
+      value: [{ id: 1n, short: 'é', long: 'x'.repeat(1_000) }],
+    });
   });
 
   it('finds the rows again after the page is reloaded', async () => {

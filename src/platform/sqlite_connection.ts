@@ -7,6 +7,7 @@ import {
   type SqlResponse,
   type SqlRow,
 } from './sqlite_engine.ts';
+import { readSqlTable, type SqlTable } from './sqlite_rows.ts';
 
 type Unsent<R> = R extends { id: number } ? Omit<R, 'id' | 'session'> : never;
 type SqlCall = Unsent<SqlRequest>;
@@ -122,7 +123,8 @@ export class SqlConnection implements SqlDatabase {
   }
 
   private async allNow<T>(sql: string, params: readonly SqlParam[]): Promise<T[]> {
-    return (await this.call({ op: 'all', sql, params })) as T[];
+    const table = await this.call({ op: 'all', sql, params, packed: true });
+    return readSqlTable(table as SqlTable) as T[];
   }
 
   private call(request: SqlCall): Promise<unknown> {

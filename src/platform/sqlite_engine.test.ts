@@ -24,11 +24,55 @@ describe('values', () => {
     ['text that looks like SQL', "x'); DROP TABLE t; --", "x'); DROP TABLE t; --"],
     ['an empty string', '', ''],
     ['null', null, null],
+    ['text starting with a byte order mark', '\uFEFFtitle', '\uFEFFtitle'],
+    ['text with a zero character inside', 'a\u0000b', 'a\u0000b'],
+    ['text of every width of character', 'café – 你好 🌳', 'café – 你好 🌳'],
+    ['a long text', 'é🌳 '.repeat(2_000), 'é🌳 '.repeat(2_000)],
     ['a blob', new Uint8Array([0, 255, 7]), new Uint8Array([0, 255, 7])],
   ])('%s is bound and comes back as it should', async (_name, value, expected) => {
     await db.exec('INSERT INTO t (v) VALUES (?)', [value]);
     const [row] = await db.all<{ v: unknown }>('SELECT v FROM t');
     expect(row.v).toStrictEqual(expected);
+  });
+
+  it('reads bytes that are not UTF-8 as the decoder does, and their neighbours intact', async () => {
+    const rows = await db.all(
+      "SELECT CAST(X'61FF62' AS TEXT) AS bad, 'année' AS good, CAST(? AS TEXT) AS long",
+      [new Uint8Array([...new TextEncoder().encode('x'.repeat(1_000)), 0xe2, 0x82])],
+    );
+    expect(rows).toEqual([{ bad: 'a\uFFFDb', good: 'année', long: `${'x'.repeat(1_000)}\uFFFD` }]);
+  });
+
+  it('reads the text of a file that stores it as UTF-16', async () => {
+    const other = await openMemoryDatabase();
+    try {
+      await other.exec("PRAGMA encoding = 'UTF-16le'");
+      await other.exec('CREATE TABLE t (v TEXT)');
+      await other.exec('INSERT INTO t VALUES (?), (?)', ['café 🌳', 'é'.repeat(1_000)]);
+      expect(await other.all('SELECT v FROM t')).toEqual([
+        { v: 'café 🌳' },
+        { v: 'é'.repeat(1_000) },
+      ]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('reads thousands of long rows, each its own', async () => {
+    await db.exec(
+      `INSERT INTO t (v, label)
+       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000)
+       SELECT printf('%06d', i) || hex(zeroblob(2500)), 'row ' || i FROM n`,
+    );
+    const rows = await db.all<{ id: bigint; v: string; label: string }>('SELECT * FROM t');
+    expect(rows).toHaveLength(3000);
+    const wrong = rows.filter(
+      (row, i) =>
+        row.id !== BigInt(i + 1) ||
+        row.label !== `row ${i + 1}` ||
+        row.v !== String(i + 1).padStart(6, '0') + '0'.repeat(5000),
+    );
+    expect(wrong).toEqual([]);
   });
 
   it('keeps a whole real a number', async () => {

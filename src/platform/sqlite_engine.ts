@@ -1,19 +1,28 @@
 // Only types come from the SQLite package here: the main thread imports this module for
 // the connection class, and the wasm glue must stay in the worker's bundle.
-import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import {
+  readSqlTable,
+  SqlTableWriter,
+  type SqlCells,
+  type SqlRow,
+  type SqlTable,
+  type SqlValue,
+} from './sqlite_rows.ts';
 
-/** A value SQLite hands back. Every INTEGER arrives as a bigint, whatever its size. */
-export type SqlValue = null | bigint | number | string | Uint8Array;
+export type { SqlRow, SqlValue } from './sqlite_rows.ts';
 /** A value that may be bound to a `?` placeholder. A whole number binds as an INTEGER. */
 export type SqlParam = SqlValue;
-export type SqlRow = Record<string, SqlValue>;
 
 export interface SqlExecutor {
   /** Runs one or more statements; parameters bind to the first of them. */
   exec(sql: string, params?: readonly SqlParam[]): Promise<void>;
   /** Runs a statement and answers the connection's last inserted rowid. */
   run(sql: string, params?: readonly SqlParam[]): Promise<bigint>;
-  /** Every row of a query, keyed by column name. */
+  /**
+   * Every row of a query, keyed by column name. A long text is decoded from its bytes the
+   * first time it is read, so rows of essays nobody looks at cost little more than bytes.
+   */
   all<T = SqlRow>(sql: string, params?: readonly SqlParam[]): Promise<T[]>;
 }
 
@@ -33,7 +42,10 @@ export interface SqlDatabase extends SqlExecutor {
  */
 export type SqlRequest = (
   | { id: number; op: 'open'; filename: string }
-  | { id: number; op: 'exec' | 'run' | 'all'; sql: string; params: readonly SqlParam[] }
+  | { id: number; op: 'exec' | 'run'; sql: string; params: readonly SqlParam[] }
+  // `packed` asks for the rows as a table (see sqlite_rows.ts); without it they come as
+  // plain objects, for whoever speaks to the engine without a connection
+  | { id: number; op: 'all'; sql: string; params: readonly SqlParam[]; packed?: boolean }
   | { id: number; op: 'close' }
 ) & { session?: string };
 
@@ -182,8 +194,10 @@ export class SqlEngine {
         db.exec({ sql: request.sql, bind: bindings(request.params) });
         return BigInt(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
       }
-      case 'all':
-        return this.rows(request.sql, request.params);
+      case 'all': {
+        const table = this.rows(request.sql, request.params);
+        return request.packed ? table : readSqlTable(table);
+      }
       case 'close':
         if (this.db) {
           this.db.close();
@@ -201,28 +215,55 @@ export class SqlEngine {
     return this.db;
   }
 
-  private rows(sql: string, params: readonly SqlParam[]): SqlRow[] {
-    const rows: SqlRow[] = [];
-    this.connection().exec({
+  private rows(sql: string, params: readonly SqlParam[]): SqlTable {
+    const columns: string[] = [];
+    let writer: SqlTableWriter | undefined;
+    let statement = 0;
+    const db = this.connection();
+    const cells = this.cells(() => statement, db.selectValue('PRAGMA encoding') === 'UTF-8');
+    db.exec({
       sql,
       bind: bindings(params),
       rowMode: 'stmt',
+      // filled in before the first row: oo1 reads the names once per statement
+      columnNames: columns,
       callback: (stmt) => {
-        const names = stmt.getColumnNames();
-        // fromEntries, because a column may be called "__proto__"
-        rows.push(Object.fromEntries(names.map((name, i) => [name, this.value(stmt, i)])));
+        writer ??= new SqlTableWriter(columns);
+        statement = stmt.pointer as number;
+        writer.addRow(cells);
       },
     });
-    return rows;
+    return (writer ?? new SqlTableWriter(columns)).finish();
   }
 
-  private value(stmt: PreparedStatement, column: number): SqlValue {
-    const { capi } = this.sqlite3;
-    // oo1 hands small integers back as numbers; ids must not change type with their size
-    if (capi.sqlite3_column_type(stmt, column) === capi.SQLITE_INTEGER) {
-      return capi.sqlite3_column_int64(stmt, column);
-    }
-    return stmt.get(column) as SqlValue;
+  /**
+   * Straight to the C interface on the statement's pointer: oo1's own getters check and
+   * convert every argument, and make a string of each text on the way. Here a text stays
+   * bytes. Asked for as a blob, SQLite hands over the bytes where they lie in its page
+   * cache; asked for as text it would first copy each one, to end it with a zero. A file
+   * that stores its text as UTF-16 (never one of the app's) has it turned into UTF-8 the
+   * ordinary way.
+   */
+  private cells(statement: () => number, storedAsUtf8: boolean): SqlCells {
+    const { wasm } = this.sqlite3;
+    const c = wasm.exports as Record<string, (...args: number[]) => number>;
+    const int64 = wasm.exports.sqlite3_column_int64 as (stmt: number, column: number) => bigint;
+    return {
+      type: (column) => c.sqlite3_column_type(statement(), column),
+      // a small integer comes back a bigint too: ids must not change type with their size
+      integer: (column) => BigInt.asIntN(64, int64(statement(), column)),
+      real: (column) => c.sqlite3_column_double(statement(), column),
+      bytes: (column, text) => {
+        // SQLite wants the pointer asked for before the length
+        const at = Number(
+          text && !storedAsUtf8
+            ? c.sqlite3_column_text(statement(), column)
+            : c.sqlite3_column_blob(statement(), column),
+        );
+        const length = c.sqlite3_column_bytes(statement(), column);
+        return length === 0 ? new Uint8Array(0) : wasm.heap8u().subarray(at, at + length);
+      },
+    };
   }
 
   private describe(e: unknown): { message: string; code?: string } {

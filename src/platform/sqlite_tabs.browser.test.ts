@@ -46,6 +46,17 @@ describe('a database file shared by the tabs', () => {
     ]);
   });
 
+  it('reads long texts through the owning tab as that tab reads them', async () => {
+    const first = await tab();
+    await first.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const second = await tab();
+    const essays = ['Stadtbäume – warum? 🌳 '.repeat(300), 'short, but ünicode'];
+    for (const essay of essays) await second.run('INSERT INTO t (v) VALUES (?)', [essay]);
+    // the second tab's answers come to it over the channel, copied, not handed over
+    expect(await values(second)).toEqual(essays);
+    expect(await values(first)).toEqual(essays);
+  });
+
   it("keeps one tab's transaction whole while another tab writes", async () => {
     const first = await tab();
     await first.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');

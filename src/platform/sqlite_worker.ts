@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { sahPool, SqlEngine, sqliteConfig, type SqlRequest } from './sqlite_engine.ts';
+import { transferablesOf } from './sqlite_rows.ts';
 
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = sqliteConfig;
 
@@ -33,7 +34,13 @@ async function openInPool(sqlite3: Sqlite3Static, filename: string) {
   pool ??= await installPool(sqlite3);
   if (pool.isPaused()) await pool.unpauseVfs();
   // the pool only knows absolute names
-  return new pool.OpfsSAHPoolDb(filename.startsWith('/') ? filename : `/${filename}`);
+  const db = new pool.OpfsSAHPoolDb(filename.startsWith('/') ? filename : `/${filename}`);
+  // Every page is one call through a file handle, and an essay is longer than a small
+  // page: with large pages the whole list is read in a few hundred calls, not thousands.
+  // The size only takes on a file with nothing in it yet; one that holds essays keeps its
+  // own, as rewriting it to change that would risk them.
+  db.exec('PRAGMA page_size = 65536');
+  return db;
 }
 
 // the wasm starts loading with the worker, while the first request is still on its way
@@ -46,12 +53,23 @@ const engine = sqlite3InitModule().then(
     }),
 );
 
+// a worker's own postMessage; the types here describe a window's, which wants an origin.
+// The list form of the transfer, which older web views know too.
+const send = postMessage as (this: unknown, message: unknown, transfer: Transferable[]) => void;
+function reply(message: unknown, transfer: Transferable[] = []): void {
+  send.call(globalThis, message, transfer);
+}
+
 addEventListener('message', (event: MessageEvent<SqlRequest>) => {
   const request = event.data;
   engine.then(
-    (ready) => ready.handle(request).then((response) => postMessage(response)),
+    (ready) =>
+      ready
+        .handle(request)
+        // rows are handed over, not copied: the worker has no further use for them
+        .then((response) => reply(response, transferablesOf(response.ok && response.value))),
     (e: unknown) =>
-      postMessage({
+      reply({
         id: request.id,
         session: request.session,
         ok: false,
