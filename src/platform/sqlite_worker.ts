@@ -40,6 +40,15 @@ async function openInPool(sqlite3: Sqlite3Static, filename: string) {
   // The size only takes on a file with nothing in it yet; one that holds essays keeps its
   // own, as rewriting it to change that would risk them.
   db.exec('PRAGMA page_size = 65536');
+  // The engine compiles the wasm of each path on its first use; writing a row to a table
+  // in memory now, behind the first screen, takes that out of the first essay's save.
+  db.exec(`
+    PRAGMA temp_store = MEMORY;
+    CREATE TEMP TABLE warm_up (v TEXT NOT NULL);
+    INSERT INTO warm_up (v) VALUES ('x');
+    SELECT * FROM warm_up;
+    DROP TABLE warm_up;
+  `);
   return db;
 }
 
