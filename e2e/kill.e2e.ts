@@ -122,7 +122,12 @@ test('essays on screen survive the browser being killed at any moment', async ({
       await kill(running);
     }
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    // a killed browser's last processes may still be writing there; the real error matters more
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    } catch {
+      // left in the temporary folder
+    }
   }
   // the figures the note on this road quotes
   console.log(
