@@ -13,12 +13,15 @@ const recent = (page: Page) => page.getByRole('region', { name: 'Recent Essay' }
 
 /** Waits until the page's worker has copied the build and is the one that answers. */
 async function workerActive(page: Page) {
+  // copying the whole build takes a while on a machine busy with the other roads
   await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return registration?.active?.state ?? 'none';
-      }),
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active?.state ?? 'none';
+        }),
+      { timeout: 30_000 },
     )
     .toBe('activated');
 }
