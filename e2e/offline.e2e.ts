@@ -143,12 +143,15 @@ test.describe('a new build', () => {
     await second.goto(`${origin}/?route=scrivora`);
     await expect(promptField(second)).toBeVisible();
     await expect
-      .poll(() =>
-        second.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          await registration?.update();
-          return registration?.waiting?.state ?? 'none';
-        }),
+      .poll(
+        () =>
+          second.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            await registration?.update();
+            return registration?.waiting?.state ?? 'none';
+          }),
+        // the new build is copied in full before it waits; slow on a busy machine
+        { timeout: 30_000 },
       )
       .toBe('installed');
     expect(await build(second)).toBe('1');
