@@ -105,12 +105,27 @@ function EssayField({ controller, onEdit }: { controller: TextController; onEdit
   );
 }
 
-/** The count follows every keystroke; only it redraws for one, not the whole screen. */
+/**
+ * The count follows every keystroke without a redraw: it writes its own number. A render
+ * and a commit through React for each key would cost more than the key itself, and the
+ * commit reads the focused field's selection, all of a long essay's text before it.
+ */
 function CharacterCount() {
-  const count = useSelect(DadezAravider, (d) => d.characterCount);
+  const dadez = useRead(DadezAravider);
+  const number = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const write = () => {
+      const text = String(dadez.characterCount);
+      // most notifications leave the count as it was: no layout for those
+      if (number.current!.textContent !== text) number.current!.textContent = text;
+    };
+    write();
+    dadez.addListener(write);
+    return () => dadez.removeListener(write);
+  }, [dadez]);
   return (
     <span>
-      <span style={{ color: 'var(--themer-text)' }}>{count}</span>
+      <span ref={number} style={{ color: 'var(--themer-text)' }} />
       <span style={{ color: 'var(--themer-accent)', fontWeight: 300 }}>{'  characters'}</span>
     </span>
   );
