@@ -125,8 +125,10 @@ function CharacterCount() {
   }, [dadez]);
   return (
     <span>
-      <span ref={number} style={{ color: 'var(--themer-text)' }} />
-      <span style={{ color: 'var(--themer-accent)', fontWeight: 300 }}>{'  characters'}</span>
+      <span className="result-count">
+        <span ref={number} style={{ color: 'var(--themer-text)' }} />
+        <span style={{ color: 'var(--themer-accent)', fontWeight: 300 }}>{'  characters'}</span>
+      </span>
     </span>
   );
 }
