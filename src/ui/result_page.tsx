@@ -88,20 +88,22 @@ function EssayField({ controller, onEdit }: { controller: TextController; onEdit
     return () => controller.removeListener(follow);
   }, [controller]);
   return (
-    <textarea
-      ref={field}
-      className="result-essay"
-      aria-label="Essay text"
-      placeholder="Generating Essay..."
-      spellCheck
-      autoCorrect="on"
-      autoCapitalize="sentences"
-      onChange={(e) => {
-        shown.current = e.target.value;
-        controller.update(shown.current);
-        onEdit();
-      }}
-    />
+    <div className="result-essay-box">
+      <textarea
+        ref={field}
+        className="result-essay"
+        aria-label="Essay text"
+        placeholder="Generating Essay..."
+        spellCheck
+        autoCorrect="on"
+        autoCapitalize="sentences"
+        onChange={(e) => {
+          shown.current = e.target.value;
+          controller.update(shown.current);
+          onEdit();
+        }}
+      />
+    </div>
   );
 }
 
