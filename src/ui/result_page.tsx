@@ -116,10 +116,14 @@ function CharacterCount() {
   const dadez = useRead(DadezAravider);
   const number = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
+    // one text node for the life of the count: a new number changes its characters, and the
+    // browser has no new node to style
+    const digits = document.createTextNode('');
+    number.current!.replaceChildren(digits);
     const write = () => {
       const text = String(dadez.characterCount);
       // most notifications leave the count as it was: no layout for those
-      if (number.current!.textContent !== text) number.current!.textContent = text;
+      if (digits.data !== text) digits.data = text;
     };
     write();
     dadez.addListener(write);
