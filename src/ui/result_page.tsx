@@ -88,30 +88,53 @@ function EssayField({ controller, onEdit }: { controller: TextController; onEdit
     return () => controller.removeListener(follow);
   }, [controller]);
   return (
-    <textarea
-      ref={field}
-      className="result-essay"
-      aria-label="Essay text"
-      placeholder="Generating Essay..."
-      spellCheck
-      autoCorrect="on"
-      autoCapitalize="sentences"
-      onChange={(e) => {
-        shown.current = e.target.value;
-        controller.update(shown.current);
-        onEdit();
-      }}
-    />
+    <div className="result-essay-box">
+      <textarea
+        ref={field}
+        className="result-essay"
+        aria-label="Essay text"
+        placeholder="Generating Essay..."
+        spellCheck
+        autoCorrect="on"
+        autoCapitalize="sentences"
+        onChange={(e) => {
+          shown.current = e.target.value;
+          controller.update(shown.current);
+          onEdit();
+        }}
+      />
+    </div>
   );
 }
 
-/** The count follows every keystroke; only it redraws for one, not the whole screen. */
+/**
+ * The count follows every keystroke without a redraw: it writes its own number. A render
+ * and a commit through React for each key would cost more than the key itself, and the
+ * commit reads the focused field's selection, all of a long essay's text before it.
+ */
 function CharacterCount() {
-  const count = useSelect(DadezAravider, (d) => d.characterCount);
+  const dadez = useRead(DadezAravider);
+  const number = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    // one text node for the life of the count: a new number changes its characters, and the
+    // browser has no new node to style
+    const digits = document.createTextNode('');
+    number.current!.replaceChildren(digits);
+    const write = () => {
+      const text = String(dadez.characterCount);
+      // most notifications leave the count as it was: no layout for those
+      if (digits.data !== text) digits.data = text;
+    };
+    write();
+    dadez.addListener(write);
+    return () => dadez.removeListener(write);
+  }, [dadez]);
   return (
     <span>
-      <span style={{ color: 'var(--themer-text)' }}>{count}</span>
-      <span style={{ color: 'var(--themer-accent)', fontWeight: 300 }}>{'  characters'}</span>
+      <span className="result-count">
+        <span ref={number} style={{ color: 'var(--themer-text)' }} />
+        <span style={{ color: 'var(--themer-accent)', fontWeight: 300 }}>{'  characters'}</span>
+      </span>
     </span>
   );
 }
