@@ -39,11 +39,15 @@ export class HistoryProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Rejects with `ListNotReloaded` when the essay was stored but the list could not be read. */
-  async insertDataInDb(essay: string, title: string): Promise<void> {
+  /**
+   * Rejects with `ListNotReloaded` when the essay was stored but the list could not be read.
+   * `committed` is told as soon as the row is in the file, before the list is read again.
+   */
+  async insertDataInDb(essay: string, title: string, committed?: () => void): Promise<void> {
     const db = DatabaseHelper.instance;
     keepStoredData();
     await db.insert({ essayTitle: title, generatedEssay: essay });
+    committed?.();
     try {
       this.essayList = await db.getAllEssay();
     } catch (cause) {

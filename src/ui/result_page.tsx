@@ -25,14 +25,21 @@ export type EssayOutcome = 'essay' | 'message' | 'unreadable' | 'replaced';
 
 type Saving = 'stored' | 'failed' | 'slow';
 
-/** Stores the essay, and says when it cannot be stored (nothing when only the list lags). */
+/**
+ * Stores the essay, and says when it cannot be stored (nothing when only the list lags).
+ * Settles once the row is committed: reading the whole list again follows behind.
+ */
 function save(history: HistoryProvider, essay: string, prompt: string): Promise<Saving> {
-  const saved = history.insertDataInDb(essay, prompt).then(
-    () => {
+  let inTheFile!: () => void;
+  const committed = new Promise<Saving>((resolve) => {
+    inTheFile = () => {
       // the bench times a save from the answer's mark to this one
       performance.mark('scrivora:essay-stored');
-      return 'stored' as const;
-    },
+      resolve('stored');
+    };
+  });
+  const saved = history.insertDataInDb(essay, prompt, inTheFile).then(
+    () => 'stored' as const,
     (e: unknown) => (e instanceof ListNotReloaded ? ('stored' as const) : ('failed' as const)),
   );
   void saved.then((outcome) => outcome === 'failed' && showBottomRedToast(notSavedMessage));
@@ -40,7 +47,7 @@ function save(history: HistoryProvider, essay: string, prompt: string): Promise<
   const slow = new Promise<Saving>((resolve) => {
     timer = setTimeout(() => resolve('slow'), showUnsavedAfterMs);
   });
-  return Promise.race([saved, slow]).finally(() => clearTimeout(timer));
+  return Promise.race([committed, saved, slow]).finally(() => clearTimeout(timer));
 }
 
 /**
