@@ -15,10 +15,16 @@ export function attachWorker(worker: Worker): SqlConnection {
   worker.addEventListener('message', (event: MessageEvent<SqlResponse>) =>
     connection.receive(event.data),
   );
+  whenWorkerFails(worker, (error) => connection.fail(error));
+  return connection;
+}
+
+/** Tells `fail` when the worker stops or sends a reply that cannot be read. */
+export function whenWorkerFails(worker: Worker, fail: (error: SqlError) => void): void {
   const broken = (event: Event, message: string) => {
     // handled here, so the browser does not also report it on the console
     event.preventDefault();
-    connection.fail(new SqlError(message));
+    fail(new SqlError(message));
   };
   worker.addEventListener('error', (event) =>
     broken(event, `The database worker stopped: ${event.message || 'it could not start'}`),
@@ -26,7 +32,6 @@ export function attachWorker(worker: Worker): SqlConnection {
   worker.addEventListener('messageerror', (event) =>
     broken(event, 'A reply from the database worker could not be read.'),
   );
-  return connection;
 }
 
 /** A worker that owns the storage and answers requests; it loads the wasm as it starts. */

@@ -7,7 +7,8 @@ import {
   type SqlResponse,
   type SqlRow,
 } from './sqlite_engine.ts';
-import { readSqlTable, type SqlTable } from './sqlite_rows.ts';
+import type { SqlTable } from './sqlite_rows.ts';
+import { readSqlTable } from './sqlite_rows_read.ts';
 
 type Unsent<R> = R extends { id: number } ? Omit<R, 'id' | 'session'> : never;
 type SqlCall = Unsent<SqlRequest>;

@@ -1,8 +1,8 @@
 // Only types come from the SQLite package here: the main thread imports this module for
 // the connection class, and the wasm glue must stay in the worker's bundle.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { readSqlTable } from './sqlite_rows_read.ts';
 import {
-  readSqlTable,
   SqlTableWriter,
   type SqlCells,
   type SqlRow,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lazyTextBytes, readSqlTable, SqlTableWriter, type SqlCells } from './sqlite_rows.ts';
+import { lazyTextBytes, SqlTableWriter, type SqlCells } from './sqlite_rows.ts';
+import { readSqlTable } from './sqlite_rows_read.ts';
 
 type Cell = { text: Uint8Array } | { blob: Uint8Array } | bigint | number | null;
 

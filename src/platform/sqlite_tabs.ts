@@ -1,6 +1,6 @@
 import { SqlConnection, type SqlPort } from './sqlite_connection.ts';
-import { openDatabase, openOn, startDatabaseWorker } from './sqlite.ts';
-import { SqlError, type SqlDatabase, type SqlRequest, type SqlResponse } from './sqlite_engine.ts';
+import { openDatabase, openOn, startDatabaseWorker, whenWorkerFails } from './sqlite.ts';
+import { type SqlDatabase, type SqlRequest, type SqlResponse } from './sqlite_engine.ts';
 
 // The pool's files can be held by one worker only, so one tab owns them at a time and
 // the others send it their requests. The lock is held for the owner's life; when the
@@ -149,16 +149,7 @@ class TabLink implements SqlPort {
       else if (response.session !== undefined)
         this.reply({ ...response, session: response.session });
     });
-    const broken = (event: Event, message: string) => {
-      event.preventDefault();
-      this.connection?.fail(new SqlError(message));
-    };
-    worker.addEventListener('error', (event) =>
-      broken(event, `The database worker stopped: ${event.message || 'it could not start'}`),
-    );
-    worker.addEventListener('messageerror', (event) =>
-      broken(event, 'A reply from the database worker could not be read.'),
-    );
+    whenWorkerFails(worker, (error) => this.connection?.fail(error));
     // an open this tab asked of an earlier owner was answered there, not here
     worker.postMessage({
       id: takeOverOpenId,

@@ -3,6 +3,7 @@ import { LongText } from '../components/long_text.tsx';
 import { share_button } from '../components/share_button.tsx';
 import { kLoginSignUPHeading } from '../extras/constant.tsx';
 import './essay.css';
+import './history.css';
 
 /** One saved essay: its title and its text, to read. */
 export function HistoryPage({ title, essay }: { title: string; essay: string }) {

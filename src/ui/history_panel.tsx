@@ -8,6 +8,7 @@ import { useDialogTextId, useNavigator, useRouteEntry } from '../platform/naviga
 import { useRead, useWatch } from '../platform/registry.tsx';
 import { HistoryProvider } from '../providers/history_provider.ts';
 import './essay.css';
+import './history.css';
 
 // The recent-essays panel of the prompt screen: a part of a screen, not a screen, so it
 // opens the history screen through the navigator's screen table.

@@ -4,6 +4,7 @@ import { StoreUnreadable } from '../components/store_unreadable.tsx';
 import { VirtualList } from '../components/virtual_list.tsx';
 import { DatabaseHelper, type SavedEssay } from '../extras/db_helper.ts';
 import './essay.css';
+import './history.css';
 
 /** Every saved essay in full, oldest first, as it stood when the screen opened. */
 export function SavedWork() {
