@@ -77,9 +77,12 @@ test.describe('the essay road', () => {
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('.result-page'))).toBeNull();
+    await expect(essayField(page)).toHaveAttribute('placeholder', 'Generating Essay...');
     const route = await gate.next();
     await route.continue();
     await expect(overlay(page)).toHaveCount(0);
+    // the hint is for an empty field only
+    await expect(essayField(page)).not.toHaveAttribute('placeholder');
     const essay = await essayField(page).inputValue();
     expect(essay.length).toBeGreaterThan(200);
     expect(essay).not.toMatch(/\*\*|#/);
@@ -88,6 +91,14 @@ test.describe('the essay road', () => {
     await essayField(page).press('End');
     await essayField(page).pressSequentially('!');
     await expect(page.getByText(`${essay.length + 1}  characters`)).toBeVisible();
+    // emptied, it hints again; the text comes back with Undo
+    await essayField(page).press('ControlOrMeta+a');
+    await essayField(page).press('Delete');
+    await expect(page.getByText('0  characters')).toBeVisible();
+    await expect(essayField(page)).toHaveAttribute('placeholder', 'Generating Essay...');
+    await essayField(page).press('ControlOrMeta+z');
+    await expect(page.getByText(`${essay.length + 1}  characters`)).toBeVisible();
+    await expect(essayField(page)).not.toHaveAttribute('placeholder');
     await page.getByRole('button', { name: 'Copy' }).click();
     await expect(page.getByText('Copied to clipboard')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${essay}!`);

@@ -2,7 +2,8 @@
 // fetch, start-up paint times, the essay store on its worker and OPFS beside the sqlite3
 // program on the same rows, a keystroke in a long essay, an answer coming on screen, and
 // the recent list and the saved-work screen holding ten thousand essays, and beside the
-// result screen's figures the same two for a bare text area, the floor the browser sets;
+// result screen's figures the same two for a bare text area, the floor the browser sets,
+// timed turn about with them;
 // and a theme switch on the profile screen; all in the browser at 4x CPU throttling.
 //
 // Run counts, each the number of runs a median is taken of:
@@ -10,8 +11,8 @@
 //   BENCH_STORE_RUNS    insert + reload at each store size (5)
 //   BENCH_SAVE_RUNS     starts of the app, each with its first save and a later one (5)
 //   BENCH_CLI_RUNS      the sqlite3 program at each store size (7)
-//   BENCH_KEY_RUNS      keystrokes (9)
-//   BENCH_ANSWER_RUNS   answers shown, one page load each, and the bare text area (7)
+//   BENCH_KEY_RUNS      keystrokes at each place, in the app and in the bare text area (15)
+//   BENCH_ANSWER_RUNS   answers shown, one page load each, and the bare text area (9)
 //   BENCH_SCROLL_RUNS   wheel passes down the recent list and the saved work (3)
 //   BENCH_THEME_RUNS    theme switches (9)
 // and BENCH_WHEEL_STEP, the pixels one wheel step scrolls the list (2000).
@@ -24,7 +25,7 @@ import { chromium } from 'playwright';
 import { openProfile } from './bench/browser.ts';
 import { benchHistoryPanel } from './bench/history_panel.ts';
 import { serveAppAndBenchPages } from './bench/pages.ts';
-import { benchAnswerShown, benchBareField, benchKeystroke } from './bench/result_screen.ts';
+import { benchAnswerShown, benchKeystroke } from './bench/result_screen.ts';
 import { benchSqliteCli } from './bench/sqlite_cli.ts';
 import { median, wholeNumberFrom } from './bench/stats.ts';
 import { record, reportResults } from './bench/results.ts';
@@ -131,9 +132,8 @@ try {
   const screen = await openProfile();
   try {
     if (only.has('screen')) {
-      await benchKeystroke(screen, server.origin, wholeNumberFrom('BENCH_KEY_RUNS', 9));
-      await benchAnswerShown(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 7));
-      await benchBareField(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 7));
+      await benchKeystroke(screen, server.origin, wholeNumberFrom('BENCH_KEY_RUNS', 15));
+      await benchAnswerShown(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 9));
     }
     if (only.has('theme')) {
       await benchThemeSwitch(screen, server.origin, wholeNumberFrom('BENCH_THEME_RUNS', 9));

@@ -205,7 +205,11 @@ export function main(): void {
   // the worker, the wasm and the file open behind the first screen, so the first essay
   // is stored as fast as any later one; a failed open is tried again on the next use
   void DatabaseHelper.instance.database.catch(() => undefined);
-  // well after the first frame, while the splash still holds the screen
-  setTimeout(() => void preloadScreens(), 1_000);
+  // well after the first frame, while the splash still holds the screen; the bench waits
+  // for the mark, so that a figure it takes of a screen is not one of the start-up too
+  setTimeout(
+    () => void preloadScreens().then(() => performance.mark('scrivora:screens-in')),
+    1_000,
+  );
   registerServiceWorker();
 }

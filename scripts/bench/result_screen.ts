@@ -1,6 +1,6 @@
 import type { Page, Route } from 'playwright';
 import type { BenchProfile } from './browser.ts';
-import { cpuSlowdown } from './browser.ts';
+import { cpuSlowdown, openProfile } from './browser.ts';
 import { insertedEssay } from './corpus.ts';
 import { count, median, ms, withinBudget } from './stats.ts';
 import { mainThreadWork, traceOf, type TraceEvent, type Work } from './trace.ts';
@@ -16,7 +16,12 @@ function essayOf(length: number): string {
   return text.slice(0, length);
 }
 
-/** Opens the prompt screen and asks for an essay; the request is held for the caller. */
+/**
+ * Opens the prompt screen and asks for an essay; the request is held for the caller. The
+ * page has fetched its later screens first: a figure of the result screen is not one of
+ * the start-up. The button is pressed from the keyboard, so no pointer rests over the
+ * screen being timed (a finger on a phone leaves no hover behind).
+ */
 async function askForEssay(profile: BenchProfile, origin: string): Promise<Route> {
   const { page } = profile;
   let arrived!: (route: Route) => void;
@@ -24,9 +29,10 @@ async function askForEssay(profile: BenchProfile, origin: string): Promise<Route
   await page.unroute(writer);
   await page.route(writer, (route) => arrived(route));
   await page.goto(`${origin}/?route=scrivora`);
+  await page.waitForFunction(() => performance.getEntriesByName('scrivora:screens-in').length > 0);
   await profile.throttle(cpuSlowdown);
   await page.getByRole('textbox', { name: 'Essay prompt' }).fill('Why cities need trees');
-  await page.getByRole('button', { name: 'Generate Essay' }).click();
+  await page.getByRole('button', { name: 'Generate Essay' }).press('Enter');
   return held;
 }
 
@@ -48,41 +54,178 @@ const isEvent = (type: string) => (e: TraceEvent) =>
 
 const warmUpKeys = 5;
 
+/** Where the essay field lies on the result screen, so the floor's field lies just so. */
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const essayField = (profile: BenchProfile) =>
+  profile.page.getByRole('textbox', { name: 'Essay text' });
+
+async function essayFieldBox(profile: BenchProfile): Promise<Box> {
+  return essayField(profile).evaluate((el) => {
+    const { left, top, width, height } = el.getBoundingClientRect();
+    return { left, top, width, height };
+  });
+}
+
 /**
- * Types one "e" at a time into the focused field, `runs` times, each from the task that
- * dispatches its keydown to the end of the first frame painted after its input.
+ * The floor: the result screen's text area, styled as in the app and lying where the app's
+ * lies, alone in the built app's page with nothing of the app running. It has a browser of
+ * its own, so that it can be timed turn about with the app, key by key and answer by
+ * answer: a machine that grows busier for a while weighs on both alike.
  */
-async function typeKeys(profile: BenchProfile, runs: number): Promise<Work[]> {
-  // the first keys of a session run code the engine has not compiled yet; someone typing
-  // is past them after a word, so they go untimed
+async function openFloor(
+  origin: string,
+  box: Box,
+): Promise<BenchProfile & { show(text: string): Promise<void> }> {
+  const floor = await openProfile();
+  await floor.page.goto(`${origin}/?route=scrivora`);
+  await floor.page.getByRole('textbox', { name: 'Essay prompt' }).waitFor();
+  return {
+    ...floor,
+    async show(text) {
+      await floor.page.evaluate(
+        ({ value, box }) => {
+          const field = document.createElement('textarea');
+          field.className = 'result-essay';
+          field.setAttribute('aria-label', 'Bare field');
+          field.style.cssText =
+            `position:fixed;left:${box.left}px;top:${box.top}px;` +
+            `width:${box.width}px;height:${box.height}px`;
+          field.value = value;
+          document.body.replaceChildren(field);
+        },
+        { value: text, box },
+      );
+      await settle(floor.page);
+    },
+  };
+}
+
+/** Types one "e" into the focused field, timed from the task that dispatches its keydown to
+ * the end of the first frame painted after its input. */
+async function typeOneKey(profile: BenchProfile): Promise<Work> {
+  const trace = await traceOf(profile.cdp, async () => {
+    await profile.page.keyboard.press('e');
+    await settle(profile.page, 300);
+  });
+  return mainThreadWork(trace, isEvent('keydown'), isEvent('input'), { fromTaskStart: true });
+}
+
+// the first keys of a session run code the engine has not compiled yet; someone typing is
+// past them after a word, so they go untimed
+async function warmUp(profile: BenchProfile): Promise<void> {
   for (let i = 0; i < warmUpKeys; i++) {
     await profile.page.keyboard.press('e');
     await settle(profile.page, 100);
   }
-  const work: Work[] = [];
+}
+
+/** The caret to the field's end or start, and the field scrolled to it, as the keys put it. */
+async function caretTo(profile: BenchProfile, place: 'end' | 'start'): Promise<void> {
+  await profile.page.keyboard.press(place === 'end' ? 'Control+End' : 'Control+Home');
+  await settle(profile.page);
+}
+
+/** Runs `app` and `floor` turn about, `runs` times each, the one first that went second. */
+async function turnAbout<T>(runs: number, app: () => Promise<T>, floor: () => Promise<T>) {
+  const took = { app: [] as T[], floor: [] as T[] };
   for (let i = 0; i < runs; i++) {
-    const trace = await traceOf(profile.cdp, async () => {
-      await profile.page.keyboard.press('e');
-      await settle(profile.page, 300);
-    });
-    work.push(mainThreadWork(trace, isEvent('keydown'), isEvent('input'), { fromTaskStart: true }));
+    if (i % 2 === 0) {
+      took.app.push(await app());
+      took.floor.push(await floor());
+    } else {
+      took.floor.push(await floor());
+      took.app.push(await app());
+    }
   }
-  return work;
+  return took;
 }
 
 /**
- * Answer in → essay shown, on the built app's result screen, from a trace of the page:
- * the main thread's tasks from the result screen's mark once the reply's bytes are all
- * in, through decoding, cleaning, React's render and commit (which marks the essay shown),
- * the layout of the lines in view, to the end of the first frame painted after it.
- * The thread's idle wait for that frame is the display's, not the app's, and is left out.
+ * One keystroke in a long essay on the built app's result screen, at its end and then at
+ * its start (where every line after the edit moves), beside the same keystroke in the
+ * floor's field holding the same text, from a trace of each page: the main thread's tasks
+ * from the one that dispatches the keydown, through the edit, the input event and the
+ * app's update of the shared text and the count, to the end of the first frame painted
+ * after the input. Event Timing is printed beside it; it also counts the wait for the
+ * display, in steps of 8 ms, and says nothing below 16.
+ */
+export async function benchKeystroke(profile: BenchProfile, origin: string, runs: number) {
+  const { page } = profile;
+  const length = 100_000;
+  const essay = essayOf(length);
+  const route = await askForEssay(profile, origin);
+  await settle(page);
+  await answer(route, essay);
+  await page.getByText(`${length}  characters`).waitFor();
+  await essayField(profile).focus();
+  // storing a long essay and reloading the list both follow the answer
+  await settle(page, 1_000);
+  const floor = await openFloor(origin, await essayFieldBox(profile));
+  try {
+    await floor.show(essay);
+    await floor.page.getByRole('textbox', { name: 'Bare field' }).focus();
+    await floor.throttle(cpuSlowdown);
+    let typed = length;
+    for (const place of ['end', 'start'] as const) {
+      await caretTo(profile, place);
+      await caretTo(floor, place);
+      const from = await page.evaluate(() => performance.now());
+      await warmUp(profile);
+      await warmUp(floor);
+      const took = await turnAbout(
+        runs,
+        () => typeOneKey(profile),
+        () => typeOneKey(floor),
+      );
+      typed += warmUpKeys + runs;
+      const events = await page.evaluate(
+        (since) => window.benchProbe!.events.filter((e) => e.startTime >= since),
+        from,
+      );
+      const timing = events.length
+        ? `Event Timing, which adds the wait for the display: longest ${ms(Math.max(...events.map((e) => e.duration)))}`
+        : 'Event Timing: no entry of 16 ms or more';
+      const app = median(took.app.map((w) => w.total));
+      const bare = median(took.floor.map((w) => w.total));
+      record(place === 'end' ? 'keystrokeEndMs' : 'keystrokeStartMs', app);
+      record(place === 'end' ? 'bareKeystrokeEndMs' : 'bareKeystrokeStartMs', bare);
+      console.log(
+        `keystroke at the ${place} of a ${count(length)}-character essay: ${ms(app)} main-thread work, ` +
+          `${ms(median(took.app.map((w) => w.script)))} of it the app's script; ` +
+          `the bare text area ${ms(bare)} ` +
+          `(medians of ${runs} each, turn about, ${cpuSlowdown}x CPU throttling; budget ≤ ${frameBudgetMs} ms, ` +
+          `${withinBudget(app <= frameBudgetMs)}; ${timing})`,
+      );
+    }
+    const counted = `${typed}  characters`;
+    if ((await page.getByText(counted).count()) !== 1)
+      throw new Error(`No "${counted}" on screen.`);
+  } finally {
+    await profile.throttle(1);
+    await floor.close();
+  }
+}
+
+/**
+ * Answer in → essay shown, on the built app's result screen, beside the floor's field
+ * taking the same text, turn about. The app's is timed from a trace of the page: the main
+ * thread's tasks from the result screen's mark once the reply's bytes are all in, through
+ * decoding, cleaning, storing, React's render and commit (which marks the essay shown), the
+ * layout of the lines in view, to the end of the first frame painted after it. The
+ * thread's idle wait for that frame is the display's, not the app's, and is left out.
  */
 export async function benchAnswerShown(profile: BenchProfile, origin: string, runs: number) {
   const { page } = profile;
   const length = 20_000;
   const essay = essayOf(length);
-  const work: Work[] = [];
-  for (let i = 0; i < runs; i++) {
+  let floor: Awaited<ReturnType<typeof openFloor>> | undefined;
+  const app = async () => {
     const route = await askForEssay(profile, origin);
     // the screen's own opening is over before the answer comes in
     await settle(page);
@@ -104,131 +247,43 @@ export async function benchAnswerShown(profile: BenchProfile, origin: string, ru
       await settle(page, 300);
     });
     await page.getByText(`${length}  characters`).waitFor();
-    work.push(
-      mainThreadWork(trace, isMark('scrivora:essay-answer'), isMark('scrivora:essay-shown')),
-    );
     // the list is reloaded after the essay shows; that must not spill into the next load
     await settle(page);
     await profile.throttle(1);
-  }
-  const took = median(work.map((w) => w.total));
-  record('answerShown20kMs', took);
-  console.log(
-    `answer in → essay shown, ${count(length)} characters: ${ms(took)} main-thread work, ` +
-      `${ms(median(work.map((w) => w.script)))} of it the app's script ` +
-      `(median of ${runs}, ${cpuSlowdown}x CPU throttling; budget ≤ ${frameBudgetMs} ms, ` +
-      `${withinBudget(took <= frameBudgetMs)})`,
-  );
-}
-
-/**
- * One keystroke in a long essay on the built app's result screen, at its end and then at
- * its start (where every line after the edit moves), from a trace of the page: the main
- * thread's tasks from the one that dispatches the keydown, through the edit, the input
- * event and React's update of the shared text and the count, to the end of the first
- * frame painted after the input. Event Timing is printed beside it; it also counts the
- * wait for the display, in steps of 8 ms, and says nothing below 16.
- */
-export async function benchKeystroke(profile: BenchProfile, origin: string, runs: number) {
-  const { page } = profile;
-  const length = 100_000;
-  const route = await askForEssay(profile, origin);
-  await settle(page);
-  await answer(route, essayOf(length));
-  await page.getByText(`${length}  characters`).waitFor();
-  await page.getByRole('textbox', { name: 'Essay text' }).focus();
-  // storing a long essay and reloading the list both follow the answer
-  await settle(page, 1_000);
-  let typed = length;
-  for (const [place, key] of [
-    ['end', 'Control+End'],
-    ['start', 'Control+Home'],
-  ] as const) {
-    await page.keyboard.press(key);
-    await settle(page);
-    const from = await page.evaluate(() => performance.now());
-    const work = await typeKeys(profile, runs);
-    typed += warmUpKeys + runs;
-    const events = await page.evaluate(
-      (since) => window.benchProbe!.events.filter((e) => e.startTime >= since),
-      from,
-    );
-    const timing = events.length
-      ? `Event Timing, which adds the wait for the display: longest ${ms(Math.max(...events.map((e) => e.duration)))}`
-      : 'Event Timing: no entry of 16 ms or more';
-    const took = median(work.map((w) => w.total));
-    record(place === 'end' ? 'keystrokeEndMs' : 'keystrokeStartMs', took);
-    console.log(
-      `keystroke at the ${place} of a ${count(length)}-character essay: ${ms(took)} main-thread work, ` +
-        `${ms(median(work.map((w) => w.script)))} of it the app's script ` +
-        `(median of ${runs}, ${cpuSlowdown}x CPU throttling; budget ≤ ${frameBudgetMs} ms, ` +
-        `${withinBudget(took <= frameBudgetMs)}; ${timing})`,
-    );
-  }
-  const counted = `${typed}  characters`;
-  if ((await page.getByText(counted).count()) !== 1) throw new Error(`No "${counted}" on screen.`);
-  await profile.throttle(1);
-}
-
-/**
- * The same two figures for a bare field: the result screen's text area, styled as in the
- * app, alone in the built app's page with nothing of the app running. What the browser
- * needs for an edit or a new text there is the floor under the app's own figures.
- */
-export async function benchBareField(profile: BenchProfile, origin: string, runs: number) {
-  const { page } = profile;
-  const bare = async (text: string) => {
-    await page.goto(`${origin}/?route=scrivora`);
-    await page.getByRole('textbox', { name: 'Essay prompt' }).waitFor();
-    await page.evaluate((value) => {
-      const field = document.createElement('textarea');
-      field.className = 'result-essay';
-      field.setAttribute('aria-label', 'Bare field');
-      field.style.cssText = 'position:fixed;inset:120px 36px 90px;height:auto';
-      field.value = value;
-      document.body.replaceChildren(field);
-    }, text);
-    await settle(page);
+    floor ??= await openFloor(origin, await essayFieldBox(profile));
+    return mainThreadWork(trace, isMark('scrivora:essay-answer'), isMark('scrivora:essay-shown'));
   };
-
-  await bare(essayOf(100_000));
-  await page.getByRole('textbox', { name: 'Bare field' }).evaluate((el: HTMLTextAreaElement) => {
-    el.focus();
-    el.setSelectionRange(el.value.length, el.value.length);
-    el.scrollTop = el.scrollHeight;
-  });
-  await profile.throttle(cpuSlowdown);
-  const atEnd = (await typeKeys(profile, runs)).map((w) => w.total);
-  await page.keyboard.press('Control+Home');
-  await settle(page);
-  const atStart = (await typeKeys(profile, runs)).map((w) => w.total);
-  await profile.throttle(1);
-
-  const essay = essayOf(20_000);
-  const shown: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    await bare('');
-    await profile.throttle(cpuSlowdown);
-    const trace = await traceOf(profile.cdp, async () => {
-      await page.evaluate((value) => {
+  const bare = async () => {
+    await floor!.show('');
+    await floor!.throttle(cpuSlowdown);
+    const trace = await traceOf(floor!.cdp, async () => {
+      await floor!.page.evaluate((value) => {
         setTimeout(() => {
           performance.mark('bare:answer');
           document.querySelector('textarea')!.value = value;
           performance.mark('bare:shown');
         });
       }, essay);
-      await settle(page, 300);
+      await settle(floor!.page, 300);
     });
-    await profile.throttle(1);
-    shown.push(mainThreadWork(trace, isMark('bare:answer'), isMark('bare:shown')).total);
+    await floor!.throttle(1);
+    return mainThreadWork(trace, isMark('bare:answer'), isMark('bare:shown'));
+  };
+  try {
+    // the app goes first: the floor's field lies where the app's first result screen put its own
+    const took = await turnAbout(runs, app, bare);
+    const shown = median(took.app.map((w) => w.total));
+    const floorShown = median(took.floor.map((w) => w.total));
+    record('answerShown20kMs', shown);
+    record('bareShown20kMs', floorShown);
+    console.log(
+      `answer in → essay shown, ${count(length)} characters: ${ms(shown)} main-thread work, ` +
+        `${ms(median(took.app.map((w) => w.script)))} of it the app's script; ` +
+        `the bare text area ${ms(floorShown)} ` +
+        `(medians of ${runs} each, turn about, ${cpuSlowdown}x CPU throttling; budget ≤ ${frameBudgetMs} ms, ` +
+        `${withinBudget(shown <= frameBudgetMs)})`,
+    );
+  } finally {
+    await floor?.close();
   }
-  record('bareKeystrokeEndMs', median(atEnd));
-  record('bareKeystrokeStartMs', median(atStart));
-  record('bareShown20kMs', median(shown));
-  console.log(
-    `bare text area, the browser alone: a keystroke in 100,000 characters ${ms(median(atEnd))} ` +
-      `at the end and ${ms(median(atStart))} at the start, ` +
-      `20,000 characters shown ${ms(median(shown))} main-thread work ` +
-      `(median of ${runs}, ${cpuSlowdown}x CPU throttling)`,
-  );
 }

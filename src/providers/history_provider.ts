@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../platform/change_notifier.ts';
+import { afterNextPaint } from '../platform/after_paint.ts';
 import { releaseInputFocus } from '../platform/focus.ts';
 import { keepStoredData } from '../platform/storage_persist.ts';
 import { DatabaseHelper, type SavedEssay } from '../extras/db_helper.ts';
@@ -47,7 +48,11 @@ export class HistoryProvider extends ChangeNotifier {
     const db = DatabaseHelper.instance;
     keepStoredData();
     await db.insert({ essayTitle: title, generatedEssay: essay });
-    committed?.();
+    if (committed) {
+      committed();
+      // what the commit lets show is drawn first; the list is off screen behind it
+      await afterNextPaint();
+    }
     try {
       this.essayList = await db.getAllEssay();
     } catch (cause) {

@@ -76,42 +76,70 @@ export async function callCompletionDataAPI(
   return answer.kind;
 }
 
+// what a keystroke in a field sends after its keydown; none of them changes what it does
+const typingEvents = ['keypress', 'textInput', 'beforeinput', 'input', 'keyup'];
+
 /**
- * The essay, editable. The field keeps its own text: a keystroke never has it written back
- * (a long essay would be set, and laid out, again), only a text set from outside is.
+ * The essay, editable. The field is the browser's own, made here and never rendered by
+ * React: React's handlers of every key and input event on a field it renders read and
+ * compare a long essay's whole text each time, which is most of what a keystroke costs
+ * beyond the browser's own work. A keystroke is never written back either (a long essay
+ * would be set, and laid out, again); only a text set from outside is.
  */
 function EssayField({ controller, onEdit }: { controller: TextController; onEdit(): void }) {
-  const field = useRef<HTMLTextAreaElement>(null);
-  // the text as the field last wrote it or took it, so the controller's echo is ignored
-  const shown = useRef<string | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const edited = useRef(onEdit);
+  edited.current = onEdit;
   useLayoutEffect(() => {
+    const field = document.createElement('textarea');
+    field.className = 'result-essay';
+    field.setAttribute('aria-label', 'Essay text');
+    field.spellcheck = true;
+    field.setAttribute('autocorrect', 'on');
+    field.setAttribute('autocapitalize', 'sentences');
+    // The hint is there only while the field is empty: a field with a hint has it styled
+    // again on every keystroke, hidden or not.
+    let hinted = false;
+    const hintIfEmpty = () => {
+      const empty = field.textLength === 0;
+      if (empty === hinted) return;
+      hinted = empty;
+      if (empty) field.placeholder = 'Generating Essay...';
+      else field.removeAttribute('placeholder');
+    };
+    // the text as the field last wrote it or took it, so the controller's echo is ignored
+    let shown: string | null = null;
     const follow = () => {
-      if (controller.text === shown.current) return;
-      shown.current = controller.text;
-      field.current!.value = shown.current;
+      if (controller.text === shown) return;
+      shown = controller.text;
+      field.value = shown;
+      hintIfEmpty();
+    };
+    const edit = () => {
+      shown = field.value;
+      hintIfEmpty();
+      controller.update(shown);
+      edited.current();
+    };
+    // Nothing but the field has a use for the events of typing in it, and React's handlers
+    // at the root would walk the whole tree for each of them on every key to find no one:
+    // they stop as they set out. The keydown goes on, for the page's own shortcuts.
+    const ownEvent = (e: Event) => {
+      if (e.target !== field) return;
+      e.stopPropagation();
+      if (e.type === 'input') edit();
     };
     follow();
+    for (const type of typingEvents) window.addEventListener(type, ownEvent, true);
     controller.addListener(follow);
-    return () => controller.removeListener(follow);
+    box.current!.append(field);
+    return () => {
+      controller.removeListener(follow);
+      for (const type of typingEvents) window.removeEventListener(type, ownEvent, true);
+      field.remove();
+    };
   }, [controller]);
-  return (
-    <div className="result-essay-box">
-      <textarea
-        ref={field}
-        className="result-essay"
-        aria-label="Essay text"
-        placeholder="Generating Essay..."
-        spellCheck
-        autoCorrect="on"
-        autoCapitalize="sentences"
-        onChange={(e) => {
-          shown.current = e.target.value;
-          controller.update(shown.current);
-          onEdit();
-        }}
-      />
-    </div>
-  );
+  return <div className="result-essay-box" ref={box} />;
 }
 
 /**

@@ -19,11 +19,7 @@ import { setStatusBarTransparent } from '../platform/system_ui.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
 import './account.css';
 import { shortText } from '../platform/short_text.ts';
-
-// After the frame that shows the service's welcome has been painted.
-function afterNextFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
+import { afterNextPaint } from '../platform/after_paint.ts';
 
 const messageLineHeight = 20;
 
@@ -149,7 +145,8 @@ export function SignupPage() {
     signup.setErrorMsg(account.message);
     // like the login screen, a signup screen closed meanwhile leads nowhere
     if (account.success && navigator.stack.includes(entry)) {
-      afterNextFrame(() => {
+      // once the frame that shows the service's welcome has been painted
+      void afterNextPaint().then(() => {
         if (navigator.stack.includes(entry)) void navigator.pushNamedAndRemoveAll('scrivora');
       });
     }
