@@ -138,6 +138,15 @@ export default defineConfig(() => {
     build: {
       assetsDir: 'static',
       target: 'es2022',
+      rollupOptions: {
+        output: {
+          // the toasts' library would be named after its package's folder, "dist"
+          chunkFileNames: (chunk: { facadeModuleId: string | null }) =>
+            chunk.facadeModuleId?.includes('/node_modules/sonner/')
+              ? 'static/toasts-[hash].js'
+              : 'static/[name]-[hash].js',
+        },
+      },
     },
     worker: { format: 'es' as const },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

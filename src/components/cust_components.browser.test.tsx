@@ -7,6 +7,7 @@ import {
   showBottomRedToast,
   showPlainToast,
   showTopRedToast,
+  shortToastMs,
   ToastHosts,
 } from '../platform/toast.tsx';
 import { Themer } from '../providers/theme_provider.ts';
@@ -137,5 +138,19 @@ describe('the toasts', () => {
     act(() => show(name));
     const toast = (await screen.findByText(name)).closest('[data-sonner-toast]')!;
     expect([style(toast).backgroundColor, style(toast).color]).toEqual([background, white]);
+  });
+
+  it('one asked before the host listens shows once it does, unless its time is past', async () => {
+    const realNow = Date.now;
+    try {
+      showPlainToast('asked long ago');
+      Date.now = () => realNow() + 2 * shortToastMs;
+      showPlainToast('asked as the page opened');
+      app(null);
+      await screen.findByText('asked as the page opened');
+      expect(screen.queryByText('asked long ago')).toBeNull();
+    } finally {
+      Date.now = realNow;
+    }
   });
 });

@@ -1,10 +1,38 @@
 import { Toast as NativeToast } from '@capacitor/toast';
-import { toast, Toaster } from 'sonner';
+import { useEffect, useState } from 'react';
+import type { ExternalToast } from 'sonner';
 import { isNative } from './device.ts';
 import { shortText } from './short_text.ts';
 import './toast.css';
 
 // Every toast may carry a service's text, and is cut short like one.
+
+type Toasts = typeof import('sonner');
+
+// The toasts' code is a file of its own, fetched behind the first frame: the first screen
+// waits for less script, and a toast is seldom the first thing anyone sees.
+let loading: Promise<Toasts> | null = null;
+// A toast is drawn only by a host listening when it is made: until one is, toasts wait.
+let listening: Toasts | null = null;
+const waiting: { message: string; options: ExternalToast; asked: number }[] = [];
+const loadAgainMs = 5_000;
+
+/** Fetches the toasts' code, once; a failed fetch is tried again by the next one. */
+export function loadToasts(): Promise<Toasts> {
+  loading ??= import('sonner').catch((failure: unknown) => {
+    loading = null;
+    throw failure;
+  });
+  return loading;
+}
+
+function toast(message: string, options: ExternalToast): void {
+  if (listening) {
+    listening.toast(message, options);
+    return;
+  }
+  waiting.push({ message, options, asked: Date.now() });
+}
 
 // The platform's short toast duration.
 export const shortToastMs = 2000;
@@ -74,6 +102,39 @@ export function showPlainToast(message: string, { long = false } = {}): void {
  * One host is one notifications region for a screen reader, not one per place.
  */
 export function ToastHosts() {
+  const [toasts, setToasts] = useState<Toasts | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      loadToasts().then(
+        (loaded) => mounted && setToasts(loaded),
+        () => {
+          if (mounted) timer = setTimeout(load, loadAgainMs);
+        },
+      );
+    void load();
+    return () => {
+      mounted = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return toasts && <Host toasts={toasts} />;
+}
+
+function Host({ toasts }: { toasts: Toasts }) {
+  // after the Toaster's own effects, which start it listening
+  useEffect(() => {
+    listening = toasts;
+    // one that would already have gone again would say its news out of its moment
+    for (const { message, options, asked } of waiting.splice(0)) {
+      if (Date.now() - asked < (options.duration ?? shortToastMs)) toasts.toast(message, options);
+    }
+    return () => {
+      if (listening === toasts) listening = null;
+    };
+  }, [toasts]);
+  const { Toaster } = toasts;
   return (
     <Toaster
       position="bottom-center"
