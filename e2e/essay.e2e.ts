@@ -91,6 +91,16 @@ test.describe('the essay road', () => {
     await essayField(page).press('End');
     await essayField(page).pressSequentially('!');
     await expect(page.getByText(`${essay.length + 1}  characters`)).toBeVisible();
+    // the page's shortcuts still hear a key pressed with a modifier in the field
+    const heard = page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          document.addEventListener('keydown', (e) => e.code === 'KeyT' && resolve(e.code)),
+        ),
+    );
+    await essayField(page).press('Alt+KeyT');
+    expect(await heard).toBe('KeyT');
+    await essayField(page).focus();
     // emptied, it hints again; the text comes back with Undo
     await essayField(page).press('ControlOrMeta+a');
     await essayField(page).press('Delete');

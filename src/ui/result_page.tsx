@@ -76,8 +76,12 @@ export async function callCompletionDataAPI(
   return answer.kind;
 }
 
-// what a keystroke in a field sends after its keydown; none of them changes what it does
-const typingEvents = ['keypress', 'textInput', 'beforeinput', 'input', 'keyup'];
+// what a keystroke in a field sends; stopping them changes nothing of what the field does
+const typingEvents = ['keydown', 'keypress', 'textInput', 'beforeinput', 'input', 'keyup'];
+
+// a key with one of these held may be a shortcut of the page's own, and goes on to it
+const isShortcut = (e: Event) =>
+  e instanceof KeyboardEvent && (e.altKey || e.ctrlKey || e.metaKey || e.key === 'Escape');
 
 /**
  * The essay, editable. The field is the browser's own, made here and never rendered by
@@ -123,9 +127,9 @@ function EssayField({ controller, onEdit }: { controller: TextController; onEdit
     };
     // Nothing but the field has a use for the events of typing in it, and React's handlers
     // at the root would walk the whole tree for each of them on every key to find no one:
-    // they stop as they set out. The keydown goes on, for the page's own shortcuts.
+    // they stop as they set out. A shortcut goes on.
     const ownEvent = (e: Event) => {
-      if (e.target !== field) return;
+      if (e.target !== field || isShortcut(e)) return;
       e.stopPropagation();
       if (e.type === 'input') edit();
     };
