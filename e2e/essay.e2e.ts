@@ -109,6 +109,13 @@ test.describe('the essay road', () => {
     await essayField(page).press('ControlOrMeta+z');
     await expect(page.getByText(`${essay.length + 1}  characters`)).toBeVisible();
     await expect(essayField(page)).not.toHaveAttribute('placeholder');
+    // typed over a selection, the count is of what is left
+    await essayField(page).press('ControlOrMeta+a');
+    await essayField(page).pressSequentially('ab');
+    await expect(page.getByText('2  characters')).toBeVisible();
+    await essayField(page).press('ControlOrMeta+z');
+    await expect(essayField(page)).toHaveValue(`${essay}!`);
+    await expect(page.getByText(`${essay.length + 1}  characters`)).toBeVisible();
     await page.getByRole('button', { name: 'Copy' }).click();
     await expect(page.getByText('Copied to clipboard')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${essay}!`);

@@ -11,7 +11,7 @@
 //   BENCH_STORE_RUNS    insert + reload at each store size (5)
 //   BENCH_SAVE_RUNS     starts of the app, each with its first save and a later one (5)
 //   BENCH_CLI_RUNS      the sqlite3 program at each store size (7)
-//   BENCH_KEY_RUNS      keystrokes at each place, in the app and in the bare text area (15)
+//   BENCH_KEY_RUNS      keystrokes at each place, in the app and in the bare text area (25)
 //   BENCH_ANSWER_RUNS   answers shown, one page load each, and the bare text area (9)
 //   BENCH_SCROLL_RUNS   wheel passes down the recent list and the saved work (3)
 //   BENCH_THEME_RUNS    theme switches (9)
@@ -132,7 +132,7 @@ try {
   const screen = await openProfile();
   try {
     if (only.has('screen')) {
-      await benchKeystroke(screen, server.origin, wholeNumberFrom('BENCH_KEY_RUNS', 15));
+      await benchKeystroke(screen, server.origin, wholeNumberFrom('BENCH_KEY_RUNS', 25));
       await benchAnswerShown(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 9));
     }
     if (only.has('theme')) {
