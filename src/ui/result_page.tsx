@@ -76,8 +76,18 @@ export async function callCompletionDataAPI(
   return answer.kind;
 }
 
-// what a keystroke in a field sends; stopping them changes nothing of what the field does
-const typingEvents = ['keydown', 'keypress', 'textInput', 'beforeinput', 'input', 'keyup'];
+// what a keystroke in a field sends, the scrolling that keeps its caret in view included;
+// stopping them changes nothing of what the field does
+const typingEvents = [
+  'keydown',
+  'keypress',
+  'textInput',
+  'beforeinput',
+  'input',
+  'keyup',
+  'scroll',
+  'scrollend',
+];
 
 // a key with one of these held may be a shortcut of the page's own, and goes on to it
 const isShortcut = (e: Event) =>
