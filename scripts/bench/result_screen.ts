@@ -46,6 +46,14 @@ function answer(route: Route, essay: string): Promise<void> {
 /** Lets the page finish whatever it was doing, so a figure times only its own work. */
 const settle = (page: Page, forMs = 500) => page.waitForTimeout(forMs);
 
+/** Until the page has painted a frame after now, however slow the machine, and a little after. */
+async function afterAFrame(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
+  await settle(page, 100);
+}
+
 const isMark = (name: string) => (e: TraceEvent) =>
   e.cat.includes('blink.user_timing') && e.name === name;
 
@@ -244,7 +252,7 @@ export async function benchAnswerShown(profile: BenchProfile, origin: string, ru
       );
       await answer(route, essay);
       await marked;
-      await settle(page, 300);
+      await afterAFrame(page);
     });
     await page.getByText(`${length}  characters`).waitFor();
     // the list is reloaded after the essay shows; that must not spill into the next load
@@ -257,14 +265,20 @@ export async function benchAnswerShown(profile: BenchProfile, origin: string, ru
     await floor!.show('');
     await floor!.throttle(cpuSlowdown);
     const trace = await traceOf(floor!.cdp, async () => {
-      await floor!.page.evaluate((value) => {
-        setTimeout(() => {
-          performance.mark('bare:answer');
-          document.querySelector('textarea')!.value = value;
-          performance.mark('bare:shown');
-        });
-      }, essay);
-      await settle(floor!.page, 300);
+      // as the app's is, the wait ends a frame after the text is in
+      await floor!.page.evaluate(
+        (value) =>
+          new Promise<void>((done) =>
+            setTimeout(() => {
+              performance.mark('bare:answer');
+              document.querySelector('textarea')!.value = value;
+              performance.mark('bare:shown');
+              requestAnimationFrame(() => setTimeout(done, 0));
+            }),
+          ),
+        essay,
+      );
+      await settle(floor!.page, 100);
     });
     await floor!.throttle(1);
     return mainThreadWork(trace, isMark('bare:answer'), isMark('bare:shown'));
