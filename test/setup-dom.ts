@@ -1,5 +1,9 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// A toast shows once its host has fetched the toasts' code, which on a busy machine can
+// take longer than the library's one second.
+configure({ asyncUtilTimeout: 5_000 });
 
 afterEach(() => cleanup());

@@ -142,9 +142,7 @@ describe('asking for an essay', () => {
     handlers.push(json({ error: false, generated_essay: 'precious words' }));
     await callCompletionDataAPI('A long enough prompt', dadez, historyProvider);
     expect(dadez.essayText.text).toBe('precious words');
-    // the host fetches the toasts' code first
-    const told = await screen.findAllByText(notSavedMessage, {}, { timeout: 5_000 });
-    expect(told[0]).toBeInTheDocument();
+    expect((await screen.findAllByText(notSavedMessage))[0]).toBeInTheDocument();
   });
 
   it('says nothing when the essay was stored and only the list could not be read again', async () => {
