@@ -18,7 +18,7 @@ const waiting: { message: string; options: ExternalToast; asked: number }[] = []
 const loadAgainMs = 5_000;
 
 /** Fetches the toasts' code, once; a failed fetch is tried again by the next one. */
-export function loadToasts(): Promise<Toasts> {
+function loadToasts(): Promise<Toasts> {
   loading ??= import('sonner').catch((failure: unknown) => {
     loading = null;
     throw failure;
