@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { removeOpfsPool } from '../../test/opfs_pool.ts';
 import { openDatabase } from '../platform/sqlite.ts';
-import { sahPool } from '../platform/sqlite_engine.ts';
 import { DatabaseHelper } from './db_helper.ts';
 
 let opens = 0;
@@ -17,10 +17,7 @@ beforeEach(async () => {
 afterEach(async () => {
   await DatabaseHelper.resetForTests();
   DatabaseHelper.opener = openDatabase;
-  const root = await navigator.storage.getDirectory();
-  await root.removeEntry(sahPool.directory, { recursive: true }).catch((e: DOMException) => {
-    if (e.name !== 'NotFoundError') throw e;
-  });
+  await removeOpfsPool();
 });
 
 describe('DatabaseHelper on the phone storage', () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { attachWorker, openDatabase, type SqlDatabase } from './sqlite.ts';
+import { removeOpfsPool } from '../../test/opfs_pool.ts';
 import { sahPool, type SqlRequest, type SqlResponse } from './sqlite_engine.ts';
 
 const opened: SqlDatabase[] = [];
@@ -16,10 +17,7 @@ function startWorker(): Worker {
 
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((db) => db.close()));
-  const root = await navigator.storage.getDirectory();
-  await root.removeEntry(sahPool.directory, { recursive: true }).catch((e: DOMException) => {
-    if (e.name !== 'NotFoundError') throw e;
-  });
+  await removeOpfsPool();
 });
 
 const schema = 'CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { sahPool } from './sqlite_engine.ts';
+import { removeOpfsPool } from '../../test/opfs_pool.ts';
 import { openSharedDatabase } from './sqlite_tabs.ts';
 import type { SqlDatabase } from './sqlite.ts';
 
@@ -15,10 +15,7 @@ async function tab(): Promise<SqlDatabase> {
 
 afterEach(async () => {
   await Promise.all(opened.splice(0).map((db) => db.close().catch(() => undefined)));
-  const root = await navigator.storage.getDirectory();
-  await root.removeEntry(sahPool.directory, { recursive: true }).catch((e: DOMException) => {
-    if (e.name !== 'NotFoundError') throw e;
-  });
+  await removeOpfsPool();
 });
 
 const values = async (db: SqlDatabase) =>
