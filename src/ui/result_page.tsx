@@ -4,6 +4,7 @@ import { cust_IconButton } from '../components/iconbutton.tsx';
 import { share_button } from '../components/share_button.tsx';
 import { _formattingParagraph } from '../extras/essay_text.ts';
 import { copyText } from '../platform/clipboard.ts';
+import { onPause } from '../platform/on_pause.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { useRead, useSelect } from '../platform/registry.tsx';
 import type { TextController } from '../platform/text_controller.ts';
@@ -19,6 +20,10 @@ export const somethingWentWrong = 'Something went wrong.Try again!';
 export const notSavedMessage = 'This essay could not be saved. You can still copy it.';
 /** A save this slow is let finish behind the essay: a stuck store must never hold the wait. */
 export const showUnsavedAfterMs = 2_000;
+/** How long typing pauses before the count catches up with it, */
+const recountAfterMs = 300;
+/** and how far behind typing that goes on without a pause it may fall. */
+const recountAtLeastEveryMs = 1_000;
 
 /** How a request ended for the screen that made it. */
 export type EssayOutcome = 'essay' | 'message' | 'unreadable' | 'replaced';
@@ -157,9 +162,9 @@ function EssayField({ controller, onEdit }: { controller: TextController; onEdit
 }
 
 /**
- * The count follows every keystroke without a redraw: it writes its own number. A render
- * and a commit through React for each key would cost more than the key itself, and the
- * commit reads the focused field's selection, all of a long essay's text before it.
+ * The count follows the typing without a redraw: it writes its own number. A render and a
+ * commit through React for each change would cost more than a key itself, and the commit
+ * reads the focused field's selection, all of a long essay's text before it.
  */
 function CharacterCount() {
   const dadez = useRead(DadezAravider);
@@ -217,6 +222,12 @@ export function ResultPage({ prompt }: { prompt: string }) {
     if (await copyText(dadez.essayText.text)) showPlainToast('Copied to clipboard');
     else showPlainToast('Could not reach the clipboard. Try again.');
   };
+  // The typed character is what the user waits for: the count catches up once the typing
+  // pauses, so a key's own frame lays out and paints the field alone.
+  const [recount] = useState(() =>
+    onPause(() => dadez.setWordCounter(), recountAfterMs, recountAtLeastEveryMs),
+  );
+  useEffect(() => () => recount.cancel(), [recount]);
   const tryAgain = () => {
     dadez.resetEssay();
     ask();
@@ -240,7 +251,7 @@ export function ResultPage({ prompt }: { prompt: string }) {
         >
           <p className="result-prompt">{prompt}</p>
           {/* the edit is already in the shared text; the count follows it */}
-          <EssayField controller={dadez.essayText} onEdit={() => dadez.setWordCounter()} />
+          <EssayField controller={dadez.essayText} onEdit={recount.poke} />
           {failed && !isLoading && (
             <button type="button" className="result-retry" onClick={tryAgain}>
               Try again
