@@ -11,7 +11,7 @@
 //   BENCH_STORE_RUNS    insert + reload at each store size (5)
 //   BENCH_SAVE_RUNS     starts of the app, each with its first save and a later one (5)
 //   BENCH_CLI_RUNS      the sqlite3 program at each store size (7)
-//   BENCH_KEY_RUNS      keystrokes at each place, in the app and in the bare text area (25)
+//   BENCH_KEY_RUNS      keystrokes at each place, in the app and in the bare text area (51)
 //   BENCH_ANSWER_RUNS   answers shown, one page load each, and the bare text area (9)
 //   BENCH_SCROLL_RUNS   wheel passes down the recent list and the saved work (3)
 //   BENCH_THEME_RUNS    theme switches (9)
@@ -20,6 +20,7 @@
 // Every figure goes to bench-results.json too, and each goal is printed with its ratio.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { openProfile } from './bench/browser.ts';
@@ -54,6 +55,10 @@ function gzipKB(files: string[]): number {
   );
   return bytes / 1024;
 }
+
+// how busy the machine was around the run: a ratio to the floor holds only on a quiet one
+const load = () => loadavg()[0].toFixed(2);
+console.log(`load average (1 min) at the start: ${load()}`);
 
 const assets = initialAssets();
 record('initialJsGzipKB', gzipKB(assets.js));
@@ -132,7 +137,7 @@ try {
   const screen = await openProfile();
   try {
     if (only.has('screen')) {
-      await benchKeystroke(screen, server.origin, wholeNumberFrom('BENCH_KEY_RUNS', 25));
+      await benchKeystroke(screen, server.origin, wholeNumberFrom('BENCH_KEY_RUNS', 51));
       await benchAnswerShown(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 9));
     }
     if (only.has('theme')) {
@@ -144,4 +149,5 @@ try {
 } finally {
   await server.close();
 }
+console.log(`load average (1 min) at the end: ${load()}`);
 reportResults();

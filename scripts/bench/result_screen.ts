@@ -114,14 +114,29 @@ async function openFloor(
   };
 }
 
-/** Types one "e" into the focused field, timed from the task that dispatches its keydown to
- * the end of the first frame painted after its input. */
-async function typeOneKey(profile: BenchProfile): Promise<Work> {
+interface Keystroke {
+  /** To the end of the first frame painted after the key's input. */
+  key: Work;
+  /** The frame that then draws the app's count, once the typing pauses. */
+  count?: Work;
+}
+
+/**
+ * Types one "e" into the focused field, timed from the task that dispatches its keydown to
+ * the end of the first frame painted after its input. With `countFollows`, the frame that
+ * the app's count is drawn in once the typing pauses is timed too: the first frame after
+ * the key's own to lay anything out.
+ */
+async function typeOneKey(profile: BenchProfile, countFollows: boolean): Promise<Keystroke> {
   const trace = await traceOf(profile.cdp, async () => {
     await profile.page.keyboard.press('e');
-    await settle(profile.page, 300);
+    await settle(profile.page, 600);
   });
-  return mainThreadWork(trace, isEvent('keydown'), isEvent('input'), { fromTaskStart: true });
+  const key = mainThreadWork(trace, isEvent('keydown'), isEvent('input'), { fromTaskStart: true });
+  if (!countFollows) return { key };
+  const laidOutAfter = (e: TraceEvent) => e.name === 'Layout' && e.ts > key.frameEnd;
+  const count = mainThreadWork(trace, laidOutAfter, laidOutAfter, { fromTaskStart: true });
+  return { key, count };
 }
 
 // the first keys of a session run code the engine has not compiled yet; someone typing is
@@ -159,8 +174,9 @@ async function turnAbout<T>(runs: number, app: () => Promise<T>, floor: () => Pr
  * its start (where every line after the edit moves), beside the same keystroke in the
  * floor's field holding the same text, from a trace of each page: the main thread's tasks
  * from the one that dispatches the keydown, through the edit, the input event and the
- * app's update of the shared text and the count, to the end of the first frame painted
- * after the input. Event Timing is printed beside it; it also counts the wait for the
+ * app's update of the shared text, to the end of the first frame painted after the input.
+ * The app's count, which catches up once the typing pauses, is timed in a frame of its own
+ * and printed beside it. Event Timing is printed beside it; it also counts the wait for the
  * display, in steps of 8 ms, and says nothing below 16.
  */
 export async function benchKeystroke(profile: BenchProfile, origin: string, runs: number) {
@@ -188,8 +204,8 @@ export async function benchKeystroke(profile: BenchProfile, origin: string, runs
       await warmUp(floor);
       const took = await turnAbout(
         runs,
-        () => typeOneKey(profile),
-        () => typeOneKey(floor),
+        () => typeOneKey(profile, true),
+        () => typeOneKey(floor, false),
       );
       typed += warmUpKeys + runs;
       const events = await page.evaluate(
@@ -199,21 +215,23 @@ export async function benchKeystroke(profile: BenchProfile, origin: string, runs
       const timing = events.length
         ? `Event Timing, which adds the wait for the display: longest ${ms(Math.max(...events.map((e) => e.duration)))}`
         : 'Event Timing: no entry of 16 ms or more';
-      const app = median(took.app.map((w) => w.total));
-      const bare = median(took.floor.map((w) => w.total));
+      const app = median(took.app.map((k) => k.key.total));
+      const bare = median(took.floor.map((k) => k.key.total));
+      const counting = median(took.app.map((k) => k.count!.total));
       record(place === 'end' ? 'keystrokeEndMs' : 'keystrokeStartMs', app);
       record(place === 'end' ? 'bareKeystrokeEndMs' : 'bareKeystrokeStartMs', bare);
+      record(place === 'end' ? 'countFrameEndMs' : 'countFrameStartMs', counting);
       console.log(
         `keystroke at the ${place} of a ${count(length)}-character essay: ${ms(app)} main-thread work, ` +
-          `${ms(median(took.app.map((w) => w.script)))} of it the app's script; ` +
+          `${ms(median(took.app.map((k) => k.key.script)))} of it the app's script, ` +
+          `and the count's own frame once the typing pauses ${ms(counting)}; ` +
           `the bare text area ${ms(bare)} ` +
           `(medians of ${runs} each, turn about, ${cpuSlowdown}x CPU throttling; budget ≤ ${frameBudgetMs} ms, ` +
           `${withinBudget(app <= frameBudgetMs)}; ${timing})`,
       );
     }
-    const counted = `${typed}  characters`;
-    if ((await page.getByText(counted).count()) !== 1)
-      throw new Error(`No "${counted}" on screen.`);
+    // every key went into the field and the count, which follows the typing, caught up
+    await page.getByText(`${typed}  characters`).waitFor({ timeout: 5_000 });
   } finally {
     await profile.throttle(1);
     await floor.close();

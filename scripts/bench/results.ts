@@ -9,6 +9,8 @@ export type Figure =
   | 'keystrokeStartMs'
   | 'bareKeystrokeEndMs'
   | 'bareKeystrokeStartMs'
+  | 'countFrameEndMs'
+  | 'countFrameStartMs'
   | 'answerShown20kMs'
   | 'bareShown20kMs'
   | 'store1kMs'

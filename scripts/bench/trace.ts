@@ -56,6 +56,8 @@ export interface Work {
   total: number;
   /** The part spent running the page's script, with the DOM calls it makes. */
   script: number;
+  /** When the frame that ends the span ended, on the trace's clock (microseconds). */
+  frameEnd: number;
 }
 
 // what a trace calls the page's script running, at its outermost
@@ -106,5 +108,5 @@ export function mainThreadWork(
     if (last && e.ts < last.end) continue;
     scripts.push({ start: e.ts, end: e.ts + (e.dur ?? 0) });
   }
-  return { total: within(tasks), script: within(scripts) };
+  return { total: within(tasks), script: within(scripts), frameEnd: frame.end };
 }
