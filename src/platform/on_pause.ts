@@ -8,22 +8,32 @@ export interface OnPause {
 
 /**
  * `run` goes `pauseMs` after the last poke, and no more than `atLeastEveryMs` after the
- * first poke it has not yet followed, however long the burst goes on.
+ * first poke it has not yet followed, however long the burst goes on. A poke only notes
+ * its time: one timer, set again while the calls go on, waits for the pause.
  */
 export function onPause(run: () => void, pauseMs: number, atLeastEveryMs: number): OnPause {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let waitingSince = 0;
+  let lastPoke = 0;
   const go = () => {
     timer = undefined;
     run();
   };
+  const check = () => {
+    const quiet = performance.now() - lastPoke;
+    if (quiet >= pauseMs) go();
+    else timer = setTimeout(check, pauseMs - quiet);
+  };
   return {
     poke() {
-      const now = performance.now();
-      if (timer === undefined) waitingSince = now;
-      else clearTimeout(timer);
-      if (now - waitingSince >= atLeastEveryMs) go();
-      else timer = setTimeout(go, pauseMs);
+      lastPoke = performance.now();
+      if (timer === undefined) {
+        waitingSince = lastPoke;
+        timer = setTimeout(check, pauseMs);
+      } else if (lastPoke - waitingSince >= atLeastEveryMs) {
+        clearTimeout(timer);
+        go();
+      }
     },
     cancel() {
       clearTimeout(timer);
