@@ -88,7 +88,7 @@ export function reportResults(file = 'bench-results.json'): void {
     const floor = goal.to ? figures[goal.to] : 1;
     if (value === undefined || floor === undefined) continue;
     const figure = goal.to ? value / floor : value;
-    const shown = goal.unit === '×' ? figure.toFixed(2) : String(figure);
+    const shown = goal.unit === '×' ? figure.toFixed(3) : String(figure);
     const verdict = figure <= goal.atMost ? 'met' : 'NOT MET';
     console.log(
       `  ${goal.what}: ${shown}${goal.unit} (goal ≤ ${goal.atMost}${goal.unit}) ${verdict}`,
