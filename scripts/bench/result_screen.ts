@@ -175,9 +175,9 @@ async function turnAbout<T>(runs: number, app: () => Promise<T>, floor: () => Pr
  * floor's field holding the same text, from a trace of each page: the main thread's tasks
  * from the one that dispatches the keydown, through the edit, the input event and the
  * app's update of the shared text, to the end of the first frame painted after the input.
- * The app's count, which catches up once the typing pauses, is timed in a frame of its own
- * and printed beside it. Event Timing is printed beside it; it also counts the wait for the
- * display, in steps of 8 ms, and says nothing below 16.
+ * The app's count, which catches up once the typing pauses, is timed in a frame of its own.
+ * Event Timing is printed beside both; it also counts the wait for the display, in steps of
+ * 8 ms, and says nothing below 16.
  */
 export async function benchKeystroke(profile: BenchProfile, origin: string, runs: number) {
   const { page } = profile;
