@@ -81,15 +81,17 @@ export async function callCompletionDataAPI(
   return answer.kind;
 }
 
-// what a keystroke in a field sends, the scrolling that keeps its caret in view included;
-// stopping them changes nothing of what the field does
+// What a keystroke in a field sends that React listens for above it: the scrolling that
+// keeps the caret in view, and the caret's move, which React hears at the document, are
+// among them. Stopping them changes nothing of what the field does. React has no listener
+// for beforeinput, which is left alone: a listener of ours would be one more call a key.
 const typingEvents = [
   'keydown',
   'keypress',
   'textInput',
-  'beforeinput',
   'input',
   'keyup',
+  'selectionchange',
   'scroll',
   'scrollend',
 ];
