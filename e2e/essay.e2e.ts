@@ -268,6 +268,45 @@ test.describe('the essay road', () => {
     await expect(essayField(page)).toHaveValue('Something went wrong.Try again!');
   });
 
+  test('while the essay is awaited the spinner turns, and the page itself draws nothing', async ({
+    page,
+  }) => {
+    await openPrompt(page);
+    await page.route(writer, () => undefined);
+    await generate(page, 'A prompt long enough');
+    await expect(overlay(page)).toBeVisible();
+    // The page's own frames (style, layout, paint) over half a second, from the browser's
+    // trace. The screen's opening may still be drawing at first; once a half second has
+    // none, the next second must have none either.
+    const cdp = await page.context().newCDPSession(page);
+    const ownFrames = async () => {
+      const events: { name: string }[] = [];
+      const collect = ({ value }: { value: object[] }) =>
+        events.push(...(value as { name: string }[]));
+      cdp.on('Tracing.dataCollected', collect);
+      const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+      await cdp.send('Tracing.start', {
+        traceConfig: {
+          includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+        },
+        transferMode: 'ReportEvents',
+      });
+      await page.waitForTimeout(500);
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      return events.filter((e) => e.name === 'PrePaint').length;
+    };
+    await expect.poll(ownFrames, { timeout: 10_000 }).toBe(0);
+    expect((await ownFrames()) + (await ownFrames())).toBe(0);
+    await cdp.detach();
+    const spinner = page.locator('.result-overlay .spinner');
+    const box = (await spinner.boundingBox())!;
+    const before = await page.screenshot({ clip: box });
+    await page.waitForTimeout(200);
+    expect((await page.screenshot({ clip: box })).equals(before)).toBe(false);
+  });
+
   test('an older reply never overwrites a newer result screen, and is still stored', async ({
     page,
   }) => {

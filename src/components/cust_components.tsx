@@ -16,6 +16,7 @@ import {
 import { showTopRedToast } from '../platform/toast.tsx';
 import { MaskIcon } from './iconbutton.tsx';
 import { useRipple } from './ripple.tsx';
+import { Spinner } from './spinner.tsx';
 
 // filled by the stylesheet, in the theme's own colour
 function BackChevron() {
@@ -153,7 +154,7 @@ function ElevatedButtonView({ busy, onPress, label }: ElevatedButtonProps) {
       // stays tappable while busy: a second tap runs onPress again
       onClick={onPress}
     >
-      {busy ? <span className="spinner" aria-hidden="true" /> : label}
+      {busy ? <Spinner /> : label}
     </button>
   );
 }

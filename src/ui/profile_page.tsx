@@ -1,5 +1,6 @@
 import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { cust_Appbar, cust_round_button, cust_Toast } from '../components/cust_components.tsx';
+import { Spinner } from '../components/spinner.tsx';
 import { TextField } from '../components/text_field.tsx';
 import { kTextFeildDecoration, themeOfThePage } from '../extras/constant.tsx';
 import { MyPref } from '../extras/my_pref.ts';
@@ -45,7 +46,7 @@ function allowanceOf(
 function LoadingDialog() {
   return (
     <div className="loading-dialog" role="status">
-      <span className="spinner" aria-hidden="true" />
+      <Spinner />
       <p id={useDialogTextId()}>Loading...</p>
     </div>
   );

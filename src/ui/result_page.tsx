@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { cust_IconButton } from '../components/iconbutton.tsx';
 import { share_button } from '../components/share_button.tsx';
+import { Spinner } from '../components/spinner.tsx';
 import { _formattingParagraph } from '../extras/essay_text.ts';
 import { copyText } from '../platform/clipboard.ts';
 import { onPause } from '../platform/on_pause.ts';
@@ -276,7 +277,7 @@ export function ResultPage({ prompt }: { prompt: string }) {
       {isLoading && (
         <div className="result-overlay">
           <div className="result-overlay-status" role="status" aria-live="polite">
-            <span className="spinner" aria-hidden="true" />
+            <Spinner />
             <span>Generating essay</span>
           </div>
           {/* the back arrow is under the overlay, and an iPhone has no back button */}

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Spinner } from '../components/spinner.tsx';
 import { MyPref } from '../extras/my_pref.ts';
 import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
 import { showBottomRedToast, showPlainToast } from '../platform/toast.tsx';
@@ -167,7 +168,11 @@ export function SupportScreen() {
         </div>
       ) : !succeeded ? (
         <div className="support-waiting">
-          <div className="support-spinner" role="progressbar" aria-label="Sending your message" />
+          <Spinner
+            className="support-spinner"
+            role="progressbar"
+            aria-label="Sending your message"
+          />
         </div>
       ) : (
         <div className="support-done">
