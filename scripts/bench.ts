@@ -12,7 +12,8 @@
 //   BENCH_SAVE_RUNS     starts of the app, each with its first save and a later one (5)
 //   BENCH_CLI_RUNS      the sqlite3 program at each store size (7)
 //   BENCH_KEY_RUNS      keystrokes at each place, in the app and in the bare text area (51)
-//   BENCH_ANSWER_RUNS   answers shown, one page load each, and the bare text area (9)
+//   BENCH_ANSWER_RUNS   answers shown, one page load each, and the bare text area (25:
+//                       laying out 20,000 characters varies by a third from one to the next)
 //   BENCH_SCROLL_RUNS   wheel passes down the recent list and the saved work (3)
 //   BENCH_THEME_RUNS    theme switches (9)
 // and BENCH_WHEEL_STEP, the pixels one wheel step scrolls the list (2000).
@@ -138,7 +139,7 @@ try {
   try {
     if (only.has('screen')) {
       await benchKeystroke(screen, server.origin, wholeNumberFrom('BENCH_KEY_RUNS', 51));
-      await benchAnswerShown(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 9));
+      await benchAnswerShown(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 25));
     }
     if (only.has('theme')) {
       await benchThemeSwitch(screen, server.origin, wholeNumberFrom('BENCH_THEME_RUNS', 9));
