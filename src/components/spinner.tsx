@@ -25,10 +25,7 @@ function useTurning<T extends HTMLElement>() {
  * A ring that turns while something is awaited; `className` draws it. Beside a text that
  * says what is awaited it is hidden from screen readers; given a role, it speaks for itself.
  */
-export function Spinner({
-  className = 'spinner',
-  ...attributes
-}: HTMLAttributes<HTMLSpanElement> & { className?: string }) {
+export function Spinner({ className = 'spinner', ...attributes }: HTMLAttributes<HTMLSpanElement>) {
   const ref = useTurning<HTMLSpanElement>();
   return (
     <span
