@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { essayField } from './essay_road.ts';
 
 // evaluated, not added as a script tag: the app's own Content-Security-Policy stays in force
 const axeSource = readFileSync(
@@ -18,7 +19,10 @@ interface Finding {
  * colour rule is left out; the one colour the audit does hold the app to is checked apart.
  */
 async function axeFindings(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  // axe reads a frame through a copy of itself inside it, as the essay's field has one
+  for (const frame of page.frames()) {
+    if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axeSource);
+  }
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
     const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
@@ -181,7 +185,7 @@ test.describe('the accessibility audit', () => {
       await expect(page.getByRole('status').filter({ hasText: 'Generating essay' })).toBeVisible();
       await audit(page, `${theme} result screen, waiting`);
       await writer.answer(json({ error: false, generated_essay: essay }));
-      await expect(page.getByRole('textbox', { name: 'Essay text' })).toHaveValue(/^Trees cool/);
+      await expect(essayField(page)).toHaveValue(/^Trees cool/);
       await audit(page, `${theme} result screen`);
       await button(page, 'Copy').click();
       await expect(page.getByText('Copied to clipboard')).toBeVisible();
@@ -280,7 +284,7 @@ test.describe('the accessibility audit', () => {
       if (theme === 'dark') await turnDark(page);
       await promptField(page).fill(prompt);
       await button(page, 'Generate Essay').click();
-      await expect(page.getByRole('textbox', { name: 'Essay text' })).toHaveValue(/^Trees cool/);
+      await expect(essayField(page)).toHaveValue(/^Trees cool/);
       await button(page, 'Back').click();
       await page.goBack();
       await expect(heading(page, 'Welcome')).toBeVisible();

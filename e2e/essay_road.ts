@@ -8,8 +8,11 @@ export function promptField(page: Page) {
   return page.getByRole('textbox', { name: 'Essay prompt' });
 }
 
+/** The essay's field, in the frame of its own that the result screen gives it. */
 export function essayField(page: Page) {
-  return page.getByRole('textbox', { name: 'Essay text' });
+  return page
+    .frameLocator('iframe[title="Essay text"]')
+    .getByRole('textbox', { name: 'Essay text' });
 }
 
 export function overlay(page: Page) {

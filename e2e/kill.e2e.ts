@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
+import { essayField } from './essay_road.ts';
 
 // The browser is killed outright, at random moments around saves, the way a phone ends an
 // app: no unload, no flush. Whatever was on screen before the kill must be in the file.
@@ -107,7 +108,7 @@ test('essays on screen survive the browser being killed at any moment', async ({
       const prompt = `Kill round ${round} essay`;
       await promptField.fill(prompt);
       await page.getByRole('button', { name: 'Generate Essay' }).click();
-      const essay = page.getByRole('textbox', { name: 'Essay text' });
+      const essay = essayField(page);
       if (round % 2 === 0) {
         // the moment that lost essays: just after the first one of a start shows
         await expect(essay).toHaveValue(/\S/);

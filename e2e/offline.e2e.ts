@@ -3,12 +3,12 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { buildServer } from '../server/app.ts';
+import { essayField } from './essay_road.ts';
 
 // these roads are about the worker, so unlike the others they let it in
 test.use({ serviceWorkers: 'allow' });
 
 const promptField = (page: Page) => page.getByRole('textbox', { name: 'Essay prompt' });
-const essayField = (page: Page) => page.getByRole('textbox', { name: 'Essay text' });
 const recent = (page: Page) => page.getByRole('region', { name: 'Recent Essay' });
 
 /** Waits until the page's worker has copied the build and is the one that answers. */

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { essayField } from './essay_road.ts';
 
 const writer = '**/essay-writer-inbound';
-const essayField = (page: Page) => page.getByRole('textbox', { name: 'Essay text' });
 const shareButton = (page: Page) => page.getByRole('button', { name: 'Share', exact: true });
 
 async function essayFor(page: Page, prompt: string, essay: string) {

@@ -62,29 +62,38 @@ const isEvent = (type: string) => (e: TraceEvent) =>
 
 const warmUpKeys = 5;
 
-/** Where the essay field lies on the result screen, so the floor's field lies just so. */
+/** Where the essay field lies on the result screen, and how it sets its text, so the floor's field is just so. */
 interface Box {
   left: number;
   top: number;
   width: number;
   height: number;
+  font: string;
 }
 
+const essayFrame = (profile: BenchProfile) => profile.page.locator('iframe[title="Essay text"]');
+
 const essayField = (profile: BenchProfile) =>
-  profile.page.getByRole('textbox', { name: 'Essay text' });
+  essayFrame(profile).contentFrame().getByRole('textbox', { name: 'Essay text' });
 
 async function essayFieldBox(profile: BenchProfile): Promise<Box> {
-  return essayField(profile).evaluate((el) => {
-    const { left, top, width, height } = el.getBoundingClientRect();
-    return { left, top, width, height };
+  // the field fills its frame
+  const { left, top, width, height } = await essayFrame(profile).evaluate((el) =>
+    el.getBoundingClientRect().toJSON(),
+  );
+  const font = await essayField(profile).evaluate((el) => {
+    const style = getComputedStyle(el);
+    return `${style.fontWeight} ${style.fontSize}/${style.lineHeight} ${style.fontFamily}`;
   });
+  return { left, top, width, height, font };
 }
 
 /**
- * The floor: the result screen's text area, styled as in the app and lying where the app's
- * lies, alone in the built app's page with nothing of the app running. It has a browser of
- * its own, so that it can be timed turn about with the app, key by key and answer by
- * answer: a machine that grows busier for a while weighs on both alike.
+ * The floor: a bare text area in the font, size and line height of the result screen's
+ * field, lying where the app's lies, alone in the built app's page (whose fonts it uses)
+ * with nothing of the app running. It has a browser of its own, so that it can be timed
+ * turn about with the app, key by key and answer by answer: a machine that grows busier
+ * for a while weighs on both alike.
  */
 async function openFloor(
   origin: string,
@@ -99,11 +108,11 @@ async function openFloor(
       await floor.page.evaluate(
         ({ value, box }) => {
           const field = document.createElement('textarea');
-          field.className = 'result-essay';
           field.setAttribute('aria-label', 'Bare field');
           field.style.cssText =
             `position:fixed;left:${box.left}px;top:${box.top}px;` +
-            `width:${box.width}px;height:${box.height}px`;
+            `width:${box.width}px;height:${box.height}px;font:${box.font};` +
+            'margin:0;padding:0;border:none;outline:none;resize:none;background:transparent';
           field.value = value;
           document.body.replaceChildren(field);
         },

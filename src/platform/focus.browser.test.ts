@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { openFieldFrame } from './field_frame.ts';
 import { releaseInputFocus } from './focus.ts';
 
 afterEach(() => {
@@ -40,6 +41,15 @@ describe('releaseInputFocus', () => {
     const element = focused(html);
     releaseInputFocus();
     expect(document.activeElement).toBe(element);
+  });
+
+  it('blurs a field in a frame, and the page no longer holds the frame focused', () => {
+    const { frame, field } = openFieldFrame(document.body, 'Framed', '');
+    field.focus();
+    expect(document.activeElement).toBe(frame);
+    releaseInputFocus();
+    expect(frame.contentDocument!.activeElement).not.toBe(field);
+    expect(document.activeElement).toBe(document.body);
   });
 
   it('does nothing when nothing has the focus', () => {

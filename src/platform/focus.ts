@@ -1,3 +1,5 @@
+import { deepActiveElement } from './field_frame.ts';
+
 // Input types that never bring up the on-screen keyboard.
 const keyboardless = new Set([
   'button',
@@ -12,16 +14,20 @@ const keyboardless = new Set([
   'submit',
 ]);
 
+// asked by name: a field in a frame is of that frame's own classes
 function isTextField(element: Element): element is HTMLElement {
-  if (element instanceof HTMLTextAreaElement) return true;
-  if (element instanceof HTMLInputElement) return !keyboardless.has(element.type);
-  return element instanceof HTMLElement && element.isContentEditable;
+  if (element.localName === 'textarea') return true;
+  if (element.localName === 'input') return !keyboardless.has((element as HTMLInputElement).type);
+  return (element as HTMLElement).isContentEditable === true;
 }
 
-/** Takes the focus away from a text field, which closes the on-screen keyboard. */
+/** Takes the focus away from a text field, in a frame or not, which closes the on-screen keyboard. */
 export function releaseInputFocus(): void {
   // state holders also run in Node, where there is nothing to blur
   if (typeof document === 'undefined') return;
-  const focused = document.activeElement;
-  if (focused && isTextField(focused)) focused.blur();
+  const focused = deepActiveElement();
+  if (!focused || !isTextField(focused)) return;
+  focused.blur();
+  // the page's focus would stay on the frame, and come back into the field with it
+  if (focused.ownerDocument !== document) (document.activeElement as HTMLElement | null)?.blur();
 }

@@ -5,6 +5,7 @@ import { share_button } from '../components/share_button.tsx';
 import { Spinner } from '../components/spinner.tsx';
 import { _formattingParagraph } from '../extras/essay_text.ts';
 import { copyText } from '../platform/clipboard.ts';
+import { openFieldFrame } from '../platform/field_frame.ts';
 import { onPause } from '../platform/on_pause.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { useRead, useSelect } from '../platform/registry.tsx';
@@ -14,6 +15,7 @@ import { HistoryProvider, ListNotReloaded } from '../providers/history_provider.
 import { DadezAravider } from '../providers/scrivora_provider.ts';
 import { writeEssay } from '../services/essay_writer.ts';
 import './essay.css';
+import fieldLook from './essay_field.css?inline';
 
 export { _formattingParagraph };
 
@@ -82,39 +84,23 @@ export async function callCompletionDataAPI(
   return answer.kind;
 }
 
-// What a keystroke in a field sends that React listens for above it: the scrolling that
-// keeps the caret in view, and the caret's move, which React hears at the document, are
-// among them. Stopping them changes nothing of what the field does. React has no listener
-// for beforeinput, which is left alone: a listener of ours would be one more call a key.
-const typingEvents = [
-  'keydown',
-  'keypress',
-  'textInput',
-  'input',
-  'keyup',
-  'selectionchange',
-  'scroll',
-  'scrollend',
-];
-
-// a key with one of these held may be a shortcut of the page's own, and goes on to it
-const isShortcut = (e: Event) =>
-  e instanceof KeyboardEvent && (e.altKey || e.ctrlKey || e.metaKey || e.key === 'Escape');
+// a key with one of these held may be a shortcut of the page's own, and is passed on to it
+const isShortcut = (e: KeyboardEvent) => e.altKey || e.ctrlKey || e.metaKey || e.key === 'Escape';
 
 /**
  * The essay, editable. The field is the browser's own, made here and never rendered by
  * React: React's handlers of every key and input event on a field it renders read and
- * compare a long essay's whole text each time, which is most of what a keystroke costs
- * beyond the browser's own work. A keystroke is never written back either (a long essay
- * would be set, and laid out, again); only a text set from outside is.
+ * compare a long essay's whole text each time. It lives in a frame of its own, so no
+ * listener of the page, React's at its root among them, runs for a keystroke in it. A
+ * keystroke is never written back either (a long essay would be set, and laid out,
+ * again); only a text set from outside is.
  */
 function EssayField({ controller, onEdit }: { controller: TextController; onEdit(): void }) {
   const box = useRef<HTMLDivElement>(null);
   const edited = useRef(onEdit);
   edited.current = onEdit;
   useLayoutEffect(() => {
-    const field = document.createElement('textarea');
-    field.className = 'result-essay';
+    const { frame, field, close } = openFieldFrame(box.current!, 'Essay text', fieldLook);
     field.setAttribute('aria-label', 'Essay text');
     field.spellcheck = true;
     field.setAttribute('autocorrect', 'on');
@@ -143,22 +129,32 @@ function EssayField({ controller, onEdit }: { controller: TextController; onEdit
       controller.update(shown);
       edited.current();
     };
-    // Nothing but the field has a use for the events of typing in it, and React's handlers
-    // at the root would walk the whole tree for each of them on every key to find no one:
-    // they stop as they set out. A shortcut goes on.
-    const ownEvent = (e: Event) => {
-      if (e.target !== field || isShortcut(e)) return;
-      e.stopPropagation();
-      if (e.type === 'input') edit();
+    // the page hears a shortcut from the field as from any field of its own, and may take it
+    const passOn = (e: KeyboardEvent) => {
+      if (!isShortcut(e)) return;
+      const { key, code, location, repeat, altKey, ctrlKey, metaKey, shiftKey } = e;
+      const heard = new KeyboardEvent('keydown', {
+        key,
+        code,
+        location,
+        repeat,
+        altKey,
+        ctrlKey,
+        metaKey,
+        shiftKey,
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+      });
+      if (!frame.dispatchEvent(heard)) e.preventDefault();
     };
     follow();
-    for (const type of typingEvents) window.addEventListener(type, ownEvent, true);
+    field.addEventListener('input', edit);
+    field.addEventListener('keydown', passOn);
     controller.addListener(follow);
-    box.current!.append(field);
     return () => {
       controller.removeListener(follow);
-      for (const type of typingEvents) window.removeEventListener(type, ownEvent, true);
-      field.remove();
+      close();
     };
   }, [controller]);
   return <div className="result-essay-box" ref={box} />;
