@@ -115,18 +115,29 @@ function EssayField({ controller, onEdit }: { controller: TextController; onEdit
       if (empty) field.placeholder = 'Generating Essay...';
       else field.removeAttribute('placeholder');
     };
-    // the text as the field last wrote it or took it, so the controller's echo is ignored
+    // the text the field was last given from outside; null once it has been edited
     let shown: string | null = null;
+    // while the controller tells of the field's own edit, there is nothing to follow
+    let editing = false;
     const follow = () => {
-      if (controller.text === shown) return;
+      if (editing || controller.text === shown) return;
       shown = controller.text;
       field.value = shown;
       hintIfEmpty();
     };
+    // Reading a field's value copies all its text out; an edit leaves it to be read by
+    // whoever next wants the text. Only a field with its caret at the start can be empty,
+    // so that is the one edit after which its length is asked.
+    const read = () => field.value;
     const edit = () => {
-      shown = field.value;
-      hintIfEmpty();
-      controller.update(shown);
+      shown = null;
+      if (hinted || field.selectionStart === 0) hintIfEmpty();
+      editing = true;
+      try {
+        controller.changedIn(read);
+      } finally {
+        editing = false;
+      }
       edited.current();
     };
     // the page hears a shortcut from the field as from any field of its own, and may take it
@@ -154,6 +165,8 @@ function EssayField({ controller, onEdit }: { controller: TextController; onEdit
     controller.addListener(follow);
     return () => {
       controller.removeListener(follow);
+      // what the field holds is read before it goes
+      void controller.text;
       close();
     };
   }, [controller]);
