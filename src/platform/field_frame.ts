@@ -9,7 +9,8 @@
  * A frame inherits no style, so it is given the page's font faces and language, and the
  * look of `host`: its font, text colour, hint colour (`--app-hint`) and colour scheme. It
  * takes them again whenever the root's theme attributes change. `inert` on an element
- * around the frame reaches the field inside it.
+ * around the frame keeps Tab, touches and screen readers out of the field inside it; a
+ * script's `focus()` still gets in.
  */
 export interface FieldFrame {
   readonly frame: HTMLIFrameElement;

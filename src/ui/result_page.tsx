@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { cust_IconButton } from '../components/iconbutton.tsx';
 import { share_button } from '../components/share_button.tsx';
@@ -205,6 +205,62 @@ function CharacterCount() {
   );
 }
 
+/** Bar and card stay as they are while the wait ends: only what covers them changes. */
+const ResultAppbar = memo(function ResultAppbar() {
+  return cust_Appbar({
+    title: 'Scrivora',
+    showProfile: false,
+    showLogout: false,
+    showBack: true,
+    height: 70,
+  });
+});
+
+const ResultCard = memo(function ResultCard({
+  prompt,
+  onEdit,
+  onRetry,
+}: {
+  prompt: string;
+  onEdit(): void;
+  /** Only when no readable answer came. */
+  onRetry: (() => void) | null;
+}) {
+  const dadez = useRead(DadezAravider);
+  const copy = async () => {
+    if (await copyText(dadez.essayText.text)) showPlainToast('Copied to clipboard');
+    else showPlainToast('Could not reach the clipboard. Try again.');
+  };
+  return (
+    <section
+      className="result-card"
+      style={{ background: 'var(--themer-surface)', color: 'var(--themer-text)' }}
+      aria-label="Essay"
+    >
+      <p className="result-prompt">{prompt}</p>
+      {/* the edit is already in the shared text; the count follows it */}
+      <EssayField controller={dadez.essayText} onEdit={onEdit} />
+      {onRetry && (
+        <button type="button" className="result-retry" onClick={onRetry}>
+          Try again
+        </button>
+      )}
+      <hr className="result-rule" style={{ background: 'var(--themer-accent)' }} />
+      <div className="result-footer">
+        <CharacterCount />
+        <span className="result-actions">
+          {share_button(prompt, () => dadez.essayText.text)}
+          {cust_IconButton({
+            iconPath: 'assets/svgIcons/copy.svg',
+            onPress: () => void copy(),
+            label: 'Copy',
+          })}
+        </span>
+      </div>
+    </section>
+  );
+});
+
 /** Asks for the essay when it opens, then shows it editable with its count. */
 export function ResultPage({ prompt }: { prompt: string }) {
   const dadez = useRead(DadezAravider);
@@ -230,58 +286,27 @@ export function ResultPage({ prompt }: { prompt: string }) {
     if (!isLoading) performance.mark('scrivora:essay-shown');
   }, [isLoading]);
 
-  const copy = async () => {
-    if (await copyText(dadez.essayText.text)) showPlainToast('Copied to clipboard');
-    else showPlainToast('Could not reach the clipboard. Try again.');
-  };
   // The typed character is what the user waits for: the count catches up once the typing
   // pauses, so a key's own frame lays out and paints the field alone.
   const [recount] = useState(() =>
     onPause(() => dadez.setWordCounter(), recountAfterMs, recountAtLeastEveryMs),
   );
   useEffect(() => () => recount.cancel(), [recount]);
-  const tryAgain = () => {
+  const tryAgain = useCallback(() => {
     dadez.resetEssay();
     ask();
-  };
+  }, [dadez, ask]);
 
   return (
     <div className="result-page">
       {/* the overlay takes every touch; inert keeps the keyboard and screen readers out too */}
       <div className="result-under" inert={isLoading}>
-        {cust_Appbar({
-          title: 'Scrivora',
-          showProfile: false,
-          showLogout: false,
-          showBack: true,
-          height: 70,
-        })}
-        <section
-          className="result-card"
-          style={{ background: 'var(--themer-surface)', color: 'var(--themer-text)' }}
-          aria-label="Essay"
-        >
-          <p className="result-prompt">{prompt}</p>
-          {/* the edit is already in the shared text; the count follows it */}
-          <EssayField controller={dadez.essayText} onEdit={recount.poke} />
-          {failed && !isLoading && (
-            <button type="button" className="result-retry" onClick={tryAgain}>
-              Try again
-            </button>
-          )}
-          <hr className="result-rule" style={{ background: 'var(--themer-accent)' }} />
-          <div className="result-footer">
-            <CharacterCount />
-            <span className="result-actions">
-              {share_button(prompt, () => dadez.essayText.text)}
-              {cust_IconButton({
-                iconPath: 'assets/svgIcons/copy.svg',
-                onPress: () => void copy(),
-                label: 'Copy',
-              })}
-            </span>
-          </div>
-        </section>
+        <ResultAppbar />
+        <ResultCard
+          prompt={prompt}
+          onEdit={recount.poke}
+          onRetry={failed && !isLoading ? tryAgain : null}
+        />
       </div>
       {isLoading && (
         <div className="result-overlay">
