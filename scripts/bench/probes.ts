@@ -59,12 +59,17 @@ export function installProbes(): void {
     for (const entry of list.getEntries()) {
       const frame = entry as PerformanceEntry & {
         renderStart: number;
-        scripts: { duration: number }[];
+        scripts: { startTime: number; duration: number }[];
       };
-      const rendering = frame.renderStart
-        ? frame.startTime + frame.duration - frame.renderStart
-        : 0;
-      const scripts = frame.scripts.reduce((sum, s) => sum + s.duration, 0);
+      const end = frame.startTime + frame.duration;
+      const renderStart = frame.renderStart || end;
+      const rendering = end - renderStart;
+      // frame and resize-observer callbacks run inside the rendering, which counts them
+      // already; only what ran before it adds to it
+      const scripts = frame.scripts.reduce(
+        (sum, s) => sum + Math.max(0, Math.min(s.duration, renderStart - s.startTime)),
+        0,
+      );
       probe.longFrames.push({
         startTime: entry.startTime,
         duration: entry.duration,
