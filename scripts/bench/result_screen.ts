@@ -62,7 +62,7 @@ const isEvent = (type: string) => (e: TraceEvent) =>
 
 const warmUpKeys = 5;
 
-/** Where the essay field lies on the result screen, and how it sets its text, so the floor's field is just so. */
+/** Where the essay field lies on the result screen, and its font, so the floor's field is just so. */
 interface Box {
   left: number;
   top: number;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { deepActiveElement, openFieldFrame } from './field_frame.ts';
+import { openFieldFrame } from './field_frame.ts';
+import { deepActiveElement } from './focus.ts';
 
 afterEach(() => {
   document.body.replaceChildren();

@@ -86,17 +86,3 @@ export function openFieldFrame(host: HTMLElement, title: string, css: string): F
     },
   };
 }
-
-/**
- * The element that has the focus, looking into frames from this origin. One from a frame
- * is of that frame's own `Element`: ask it its `localName`, not `instanceof`.
- */
-export function deepActiveElement(doc: Document = document): Element | null {
-  let focused = doc.activeElement;
-  while (focused?.localName === 'iframe') {
-    const inner = (focused as HTMLIFrameElement).contentDocument;
-    if (!inner?.activeElement || inner.activeElement === inner.body) break;
-    focused = inner.activeElement;
-  }
-  return focused;
-}

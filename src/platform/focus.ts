@@ -1,5 +1,3 @@
-import { deepActiveElement } from './field_frame.ts';
-
 // Input types that never bring up the on-screen keyboard.
 const keyboardless = new Set([
   'button',
@@ -30,4 +28,18 @@ export function releaseInputFocus(): void {
   focused.blur();
   // the page's focus would stay on the frame, and come back into the field with it
   if (focused.ownerDocument !== document) (document.activeElement as HTMLElement | null)?.blur();
+}
+
+/**
+ * The element that has the focus, looking into frames from this origin. One from a frame
+ * is of that frame's own `Element`: ask it its `localName`, not `instanceof`.
+ */
+export function deepActiveElement(): Element | null {
+  let focused = document.activeElement;
+  while (focused?.localName === 'iframe') {
+    const inner = (focused as HTMLIFrameElement).contentDocument;
+    if (!inner?.activeElement || inner.activeElement === inner.body) break;
+    focused = inner.activeElement;
+  }
+  return focused;
 }

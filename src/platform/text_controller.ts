@@ -21,10 +21,6 @@ export class TextController extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  update(next: string): void {
-    this.text = next;
-  }
-
   /** The text has changed where `read` gives it; it is read when next asked for. */
   changedIn(read: () => string): void {
     this.unread = read;
