@@ -1,5 +1,5 @@
 import { SqlConnection } from './sqlite_connection.ts';
-import { SqlError, type SqlDatabase, type SqlResponse } from './sqlite_engine.ts';
+import { SqlError, type SqlDatabase, type SqlMessage } from './sqlite_engine.ts';
 
 export type { SqlDatabase, SqlExecutor, SqlParam } from './sqlite_engine.ts';
 
@@ -12,7 +12,7 @@ export function attachWorker(worker: Worker): SqlConnection {
     post: (request) => worker.postMessage(request),
     end: () => worker.terminate(),
   });
-  worker.addEventListener('message', (event: MessageEvent<SqlResponse>) =>
+  worker.addEventListener('message', (event: MessageEvent<SqlMessage>) =>
     connection.receive(event.data),
   );
   whenWorkerFails(worker, (error) => connection.fail(error));

@@ -1,10 +1,11 @@
 import {
+  isSqlPart,
   SqlError,
   type SqlDatabase,
   type SqlExecutor,
+  type SqlMessage,
   type SqlParam,
   type SqlRequest,
-  type SqlResponse,
   type SqlRow,
 } from './sqlite_engine.ts';
 import type { SqlTable } from './sqlite_rows.ts';
@@ -20,7 +21,13 @@ export interface SqlPort {
   end(): void;
 }
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  /** For a packed `all`: the rows of the parts come so far, unpacked as each arrived. */
+  rows?: SqlRow[];
+  parts?: number;
+};
 
 /**
  * The caller's side of one connection. Requests carry an id and replies may be matched
@@ -95,13 +102,40 @@ export class SqlConnection implements SqlDatabase {
     }
   }
 
-  /** Hands a reply from the engine to whoever asked. */
-  receive(response: SqlResponse): void {
-    const waiting = this.pending.get(response.id);
+  /** Hands a reply from the engine, or a part of one, to whoever asked. */
+  receive(message: SqlMessage): void {
+    const waiting = this.pending.get(message.id);
     if (!waiting) return;
-    this.pending.delete(response.id);
-    if (response.ok) waiting.resolve(response.value);
-    else waiting.reject(new SqlError(response.error.message, response.error.code));
+    if (isSqlPart(message)) {
+      if (!waiting.rows) return;
+      // the request was run again, by a tab that took over: its rows start afresh
+      if (message.seq === 0) {
+        waiting.rows = [];
+        waiting.parts = 0;
+      }
+      if (message.seq !== waiting.parts) return;
+      appendRows(waiting.rows, readSqlTable(message.part));
+      waiting.parts++;
+      return;
+    }
+    this.pending.delete(message.id);
+    if (!message.ok) {
+      waiting.reject(new SqlError(message.error.message, message.error.code));
+      return;
+    }
+    if (!waiting.rows) {
+      waiting.resolve(message.value);
+      return;
+    }
+    const parts = message.parts ?? 0;
+    // an answer short of a part would pass for a list without the essays in it
+    if (parts > 0 && parts !== waiting.parts) {
+      waiting.reject(new SqlError('Some of the rows were lost on their way from the database.'));
+      return;
+    }
+    const rows = parts > 0 ? waiting.rows : [];
+    appendRows(rows, readSqlTable(message.value as SqlTable));
+    waiting.resolve(rows);
   }
 
   /** The engine is gone: everything waiting, and everything asked later, fails with `error`. */
@@ -124,15 +158,15 @@ export class SqlConnection implements SqlDatabase {
   }
 
   private async allNow<T>(sql: string, params: readonly SqlParam[]): Promise<T[]> {
-    const table = await this.call({ op: 'all', sql, params, packed: true });
-    return readSqlTable(table as SqlTable) as T[];
+    return (await this.call({ op: 'all', sql, params, packed: true }, true)) as T[];
   }
 
-  private call(request: SqlCall): Promise<unknown> {
+  /** `rows`: the answer is a packed table, maybe sent in parts, and resolves as rows. */
+  private call(request: SqlCall, rows = false): Promise<unknown> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      this.pending.set(id, rows ? { resolve, reject, rows: [], parts: 0 } : { resolve, reject });
       try {
         this.port.post({ ...request, id } as SqlRequest);
       } catch (e) {
@@ -142,4 +176,9 @@ export class SqlConnection implements SqlDatabase {
       }
     });
   }
+}
+
+function appendRows(rows: SqlRow[], more: readonly SqlRow[]): void {
+  // one by one: spread into push, a long list would pass the limit on arguments
+  for (const row of more) rows.push(row);
 }

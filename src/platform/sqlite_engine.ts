@@ -49,10 +49,28 @@ export type SqlRequest = (
   | { id: number; op: 'close' }
 ) & { session?: string };
 
+/** `parts`: how many parts of a packed `all` were sent ahead of its answer. */
 export type SqlResponse = (
-  | { id: number; ok: true; value: unknown }
+  | { id: number; ok: true; value: unknown; parts?: number }
   | { id: number; ok: false; error: { message: string; code?: string } }
 ) & { session?: string };
+
+/**
+ * Rows of a packed `all`, sent ahead of its answer while the statement goes on, so the
+ * caller unpacks one part while the engine reads the next. `seq` counts from 0 for each
+ * time the request is run; the answer itself carries the rows after the last part.
+ */
+export type SqlPart = { id: number; part: SqlTable; seq: number; session?: string };
+
+/** What an engine sends its caller. */
+export type SqlMessage = SqlResponse | SqlPart;
+
+export function isSqlPart(message: SqlMessage): message is SqlPart {
+  return 'part' in message;
+}
+
+/** Once the rows of an answer hold this many bytes, they are sent on as a part. */
+export const partBytes = 4 * 1024 * 1024;
 
 /** A failure reported by SQLite, with its message and, when known, its result code name. */
 export class SqlError extends Error {
@@ -100,7 +118,12 @@ const oo1Prefix = /^SQLITE_[A-Z_]+: sqlite3 result code \d+: /;
 /** How long a session may keep a transaction open, idle, while other sessions wait. */
 export const idleTransactionMs = 5_000;
 
-type Waiting = { request: SqlRequest; resolve: (response: SqlResponse) => void };
+type SendPart = (part: SqlPart) => void;
+type Waiting = {
+  request: SqlRequest;
+  resolve: (response: SqlResponse) => void;
+  sendPart?: SendPart;
+};
 
 /**
  * Answers requests against one connection, one at a time, each session's in the order it
@@ -121,9 +144,13 @@ export class SqlEngine {
     private readonly storage: SqlStorage,
   ) {}
 
-  handle(request: SqlRequest): Promise<SqlResponse> {
+  /**
+   * `sendPart` takes the parts of a long packed answer as they are read; without it the
+   * answer comes whole.
+   */
+  handle(request: SqlRequest, sendPart?: SendPart): Promise<SqlResponse> {
     return new Promise((resolve) => {
-      this.waiting.push({ request, resolve });
+      this.waiting.push({ request, resolve, sendPart });
       void this.pump();
     });
   }
@@ -138,9 +165,9 @@ export class SqlEngine {
           ({ request }) => !this.holder || this.holder.session === request.session,
         );
         if (at < 0) break;
-        const [{ request, resolve }] = this.waiting.splice(at, 1);
+        const [{ request, resolve, sendPart }] = this.waiting.splice(at, 1);
         // opening is asynchronous, and nothing may overtake it
-        const response = await this.answer(request);
+        const response = await this.answer(request, sendPart);
         this.holder = this.inTransaction() ? { session: request.session } : undefined;
         resolve(
           request.session === undefined ? response : { ...response, session: request.session },
@@ -169,8 +196,16 @@ export class SqlEngine {
     return this.db !== undefined && this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
   }
 
-  private async answer(request: SqlRequest): Promise<SqlResponse> {
+  private async answer(request: SqlRequest, sendPart?: SendPart): Promise<SqlResponse> {
     try {
+      if (request.op === 'all' && request.packed && sendPart) {
+        const { id, session } = request;
+        let parts = 0;
+        const value = this.rows(request.sql, request.params, (part) =>
+          sendPart({ id, part, seq: parts++, ...(session !== undefined && { session }) }),
+        );
+        return { id, ok: true, value, parts };
+      }
       return { id: request.id, ok: true, value: await this.perform(request) };
     } catch (e) {
       return { id: request.id, ok: false, error: this.describe(e) };
@@ -215,7 +250,12 @@ export class SqlEngine {
     return this.db;
   }
 
-  private rows(sql: string, params: readonly SqlParam[]): SqlTable {
+  /** The rows of a statement; given `sendPart`, all but the last of them go there in parts. */
+  private rows(
+    sql: string,
+    params: readonly SqlParam[],
+    sendPart?: (part: SqlTable) => void,
+  ): SqlTable {
     const columns: string[] = [];
     let writer: SqlTableWriter | undefined;
     let statement = 0;
@@ -231,6 +271,10 @@ export class SqlEngine {
         writer ??= new SqlTableWriter(columns);
         statement = stmt.pointer as number;
         writer.addRow(cells);
+        if (sendPart && writer.bytes >= partBytes) {
+          sendPart(writer.finish());
+          writer = new SqlTableWriter(columns);
+        }
       },
     });
     return (writer ?? new SqlTableWriter(columns)).finish();

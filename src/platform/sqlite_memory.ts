@@ -22,7 +22,9 @@ export async function openMemoryDatabase(_filename?: string): Promise<SqlDatabas
   const connection = new SqlConnection({
     post: (request) => {
       const copy = structuredClone(request);
-      void engine.handle(copy).then((response) => connection.receive(structuredClone(response)));
+      void engine
+        .handle(copy, (part) => connection.receive(structuredClone(part)))
+        .then((response) => connection.receive(structuredClone(response)));
     },
     end: () => undefined,
   });

@@ -122,6 +122,8 @@ class ByteRun {
   readonly ends: number[] = [];
   private chunk = new Uint8Array(0);
   private used = 0;
+  /** Bytes appended so far. */
+  size = 0;
 
   append(cell: Uint8Array): void {
     if (this.chunkCells.length === 0 || this.used + cell.length > this.chunk.length) {
@@ -133,6 +135,7 @@ class ByteRun {
     }
     this.chunk.set(cell, this.used);
     this.used += cell.length;
+    this.size += cell.length;
     this.ends.push(this.used);
     this.chunkCells[this.chunkCells.length - 1]++;
   }
@@ -154,6 +157,11 @@ export class SqlTableWriter {
   private readonly cells = new ByteRun();
 
   constructor(private readonly columns: string[]) {}
+
+  /** The bytes of text and blob the rows so far hold. */
+  get bytes(): number {
+    return this.shortText.size + this.cells.size;
+  }
 
   addRow(cells: SqlCells): void {
     for (let column = 0; column < this.columns.length; column++) {

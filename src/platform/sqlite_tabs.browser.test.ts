@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { removeOpfsPool } from '../../test/opfs_pool.ts';
+import { partBytes } from './sqlite_engine.ts';
 import { openSharedDatabase } from './sqlite_tabs.ts';
 import type { SqlDatabase } from './sqlite.ts';
 
@@ -52,6 +53,25 @@ describe('a database file shared by the tabs', () => {
     // the second tab's answers come to it over the channel, copied, not handed over
     expect(await values(second)).toEqual(essays);
     expect(await values(first)).toEqual(essays);
+  });
+
+  it('reads a list longer than one part through the owning tab, whole and in order', async () => {
+    const first = await tab();
+    await first.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const rows = Math.ceil((2.5 * partBytes) / 500_000);
+    await first.exec(
+      `INSERT INTO t (v)
+       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+       SELECT printf('%06d', i) || substr(hex(zeroblob(250000)), 7) FROM n`,
+      [rows],
+    );
+    const second = await tab();
+    for (const db of [first, second]) {
+      const read = await values(db);
+      expect(read.map((v) => [v.slice(0, 6), v.length])).toEqual(
+        Array.from({ length: rows }, (_, i) => [String(i + 1).padStart(6, '0'), 500_000]),
+      );
+    }
   });
 
   it("keeps one tab's transaction whole while another tab writes", async () => {

@@ -1,6 +1,6 @@
 import { SqlConnection, type SqlPort } from './sqlite_connection.ts';
 import { openDatabase, openOn, startDatabaseWorker, whenWorkerFails } from './sqlite.ts';
-import { type SqlDatabase, type SqlRequest, type SqlResponse } from './sqlite_engine.ts';
+import { isSqlPart, type SqlDatabase, type SqlMessage, type SqlRequest } from './sqlite_engine.ts';
 
 // The pool's files can be held by one worker only, so one tab owns them at a time and
 // the others send it their requests. The lock is held for the owner's life; when the
@@ -18,7 +18,7 @@ type Tagged<T> = T & { session: string };
 
 type TabMessage =
   | { kind: 'request'; request: Tagged<SqlRequest> }
-  | { kind: 'response'; response: Tagged<SqlResponse> }
+  | { kind: 'response'; response: Tagged<SqlMessage> }
   // a new owner answers: whatever is unanswered goes again, to it
   | { kind: 'owner' };
 
@@ -100,9 +100,13 @@ class TabLink implements SqlPort {
     }, ownerAnswerMs);
   }
 
-  private answered(response: SqlResponse): void {
+  private answered(response: SqlMessage): void {
     const entry = this.unanswered.get(response.id);
     if (!entry) return;
+    if (isSqlPart(response)) {
+      this.connection?.receive(response);
+      return;
+    }
     clearTimeout(entry.timer);
     this.unanswered.delete(response.id);
     this.connection?.receive(response);
@@ -135,7 +139,7 @@ class TabLink implements SqlPort {
     this.worker!.postMessage(request);
   }
 
-  private reply(response: Tagged<SqlResponse>): void {
+  private reply(response: Tagged<SqlMessage>): void {
     this.channel.postMessage({ kind: 'response', response } satisfies TabMessage);
   }
 
@@ -143,7 +147,7 @@ class TabLink implements SqlPort {
     if (this.ended) return Promise.resolve();
     const worker = startDatabaseWorker();
     this.worker = worker;
-    worker.addEventListener('message', (event: MessageEvent<SqlResponse>) => {
+    worker.addEventListener('message', (event: MessageEvent<SqlMessage>) => {
       const response = event.data;
       if (response.session === this.session) this.answered(response);
       else if (response.session !== undefined)

@@ -74,8 +74,8 @@ addEventListener('message', (event: MessageEvent<SqlRequest>) => {
   engine.then(
     (ready) =>
       ready
-        .handle(request)
         // rows are handed over, not copied: the worker has no further use for them
+        .handle(request, (part) => reply(part, transferablesOf(part.part)))
         .then((response) => reply(response, transferablesOf(response.ok && response.value))),
     (e: unknown) =>
       reply({
