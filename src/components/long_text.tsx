@@ -36,6 +36,11 @@ export function guessHeight(text: string): number {
   return lines * lineHeightPx;
 }
 
+/** About how tall a text of `length` characters is drawn, knowing nothing else of it. */
+export function guessHeightOfLength(length: number): number {
+  return Math.max(1, Math.ceil(length / charsPerLine)) * lineHeightPx;
+}
+
 /**
  * A long text, shown whole, that costs only what is on screen: the browser lays out and
  * paints the pieces in view and skips the rest until they are scrolled to.

@@ -1,10 +1,16 @@
 import type { SqlDatabase, SqlExecutor } from '../platform/sqlite.ts';
+import { textLengthAtMost } from '../platform/sqlite_rows_read.ts';
 import { openSharedDatabase } from '../platform/sqlite_tabs.ts';
 
 export interface SavedEssay {
   id: bigint;
   essayTitle: string;
   generatedEssay: string;
+}
+
+/** About how long a saved essay's text is, never less, known without reading it whole. */
+export function essayLengthAtMost(essay: SavedEssay): number {
+  return textLengthAtMost(essay, 'generatedEssay');
 }
 
 export type DatabaseOpener = (filename: string) => Promise<SqlDatabase>;

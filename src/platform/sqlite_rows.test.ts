@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { lazyTextBytes, SqlTableWriter, type SqlCells } from './sqlite_rows.ts';
-import { readSqlTable } from './sqlite_rows_read.ts';
+import { readSqlTable, textLengthAtMost } from './sqlite_rows_read.ts';
 
 type Cell = { text: Uint8Array } | { blob: Uint8Array } | bigint | number | null;
 
@@ -110,6 +110,18 @@ describe('rows with long texts', () => {
       { a: long(1, 'a'), b: long(1, 'b') },
       { a: long(2, 'c'), b: long(2, 'd') },
     ]);
+  });
+
+  it('say how long they are at most without being decoded, and exactly once read', () => {
+    const essay = long(1, 'é–');
+    const bytes = ascii(essay);
+    const [row] = roundTrip(['essay', 'title'], [[{ text: bytes }, { text: ascii('short') }]]);
+    // the byte count shows the text was not decoded to give it; decoded, it would be shorter
+    expect(textLengthAtMost(row, 'essay')).toBe(bytes.length);
+    expect(row.essay).toBe(essay);
+    expect(textLengthAtMost(row, 'essay')).toBe(essay.length);
+    expect(textLengthAtMost(row, 'title')).toBe(5);
+    expect(textLengthAtMost({ ...row }, 'essay')).toBe(essay.length);
   });
 
   it('take a value written to them, and keep it', () => {

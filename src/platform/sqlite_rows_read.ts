@@ -50,6 +50,13 @@ class LongTexts {
     return column.values[row];
   }
 
+  /** The byte count of a text not decoded yet; undefined once it has been, or if it is not long. */
+  undecodedBytes(name: string, row: number): number | undefined {
+    const column = this.columns.get(name);
+    if (!column || column.known[row]) return undefined;
+    return column.to[row] - column.from[row];
+  }
+
   set(name: string, row: number, value: SqlValue): void {
     const column = this.columns.get(name)!;
     column.values[row] = value;
@@ -84,6 +91,19 @@ function accessorOf(name: string): PropertyDescriptor {
     accessors.set(name, accessor);
   }
   return accessor;
+}
+
+/**
+ * How long a row's text is, without decoding it to find out: its length once read, its
+ * size in UTF-8 bytes until then, which is never less. A guess at how much room a text
+ * takes needs no more, and decoding every row to make one would undo the lazy decoding.
+ */
+export function textLengthAtMost(row: object, column: string): number {
+  const placed = (row as Partial<Placed>)[place];
+  const bytes = placed?.texts.undecodedBytes(column, placed.row);
+  if (bytes !== undefined) return bytes;
+  const value = (row as SqlRow)[column];
+  return typeof value === 'string' ? value.length : 0;
 }
 
 /**

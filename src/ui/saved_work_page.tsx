@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { guessHeight, LongText } from '../components/long_text.tsx';
+import { guessHeightOfLength, LongText } from '../components/long_text.tsx';
 import { StoreUnreadable } from '../components/store_unreadable.tsx';
 import { VirtualList } from '../components/virtual_list.tsx';
-import { DatabaseHelper, type SavedEssay } from '../extras/db_helper.ts';
+import { DatabaseHelper, essayLengthAtMost, type SavedEssay } from '../extras/db_helper.ts';
 import './essay.css';
 import './history.css';
 
@@ -44,8 +44,9 @@ export function SavedWork() {
       <VirtualList
         items={essays}
         itemKey={(essay) => String(essay.id)}
-        // the card's padding, gap and title, and its text
-        estimateSize={(essay) => 32 + 12 + 35 + guessHeight(essay.generatedEssay)}
+        // the card's padding, gap and title, and its text; every row is guessed at as the
+        // screen opens, so the guess must not read ten thousand essays to make it
+        estimateSize={(essay) => 32 + 12 + 35 + guessHeightOfLength(essayLengthAtMost(essay))}
         overscan={3}
         paddingStart={16}
         className="saved-work-scroll"
