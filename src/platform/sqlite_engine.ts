@@ -197,22 +197,23 @@ export class SqlEngine {
   }
 
   private async answer(request: SqlRequest, sendPart?: SendPart): Promise<SqlResponse> {
+    const { id, session } = request;
+    let parts = 0;
+    // only a packed table can go in parts; the caller joins them up again
+    const ahead =
+      sendPart && request.op === 'all' && request.packed
+        ? (part: SqlTable) =>
+            sendPart({ id, part, seq: parts++, ...(session !== undefined && { session }) })
+        : undefined;
     try {
-      if (request.op === 'all' && request.packed && sendPart) {
-        const { id, session } = request;
-        let parts = 0;
-        const value = this.rows(request.sql, request.params, (part) =>
-          sendPart({ id, part, seq: parts++, ...(session !== undefined && { session }) }),
-        );
-        return { id, ok: true, value, parts };
-      }
-      return { id: request.id, ok: true, value: await this.perform(request) };
+      const value = await this.perform(request, ahead);
+      return ahead ? { id, ok: true, value, parts } : { id, ok: true, value };
     } catch (e) {
-      return { id: request.id, ok: false, error: this.describe(e) };
+      return { id, ok: false, error: this.describe(e) };
     }
   }
 
-  private async perform(request: SqlRequest): Promise<unknown> {
+  private async perform(request: SqlRequest, ahead?: (part: SqlTable) => void): Promise<unknown> {
     switch (request.op) {
       case 'open':
         // every tab asks for the file the owning tab already has open
@@ -230,7 +231,7 @@ export class SqlEngine {
         return BigInt(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
       }
       case 'all': {
-        const table = this.rows(request.sql, request.params);
+        const table = this.rows(request.sql, request.params, ahead);
         return request.packed ? table : readSqlTable(table);
       }
       case 'close':
