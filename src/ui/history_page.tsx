@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { LongText } from '../components/long_text.tsx';
+import { useFlingSkipsFarText } from '../components/long_text_fling.ts';
 import { share_button } from '../components/share_button.tsx';
 import { kLoginSignUPHeading } from '../extras/constant.tsx';
 import './essay.css';
@@ -8,8 +10,10 @@ import './history.css';
 /** One saved essay: its title and its text, to read. */
 export function HistoryPage({ title, essay }: { title: string; essay: string }) {
   const label = { ...kLoginSignUPHeading, fontSize: 18, color: 'var(--themer-accent)' };
+  const page = useRef<HTMLDivElement>(null);
+  useFlingSkipsFarText(page);
   return (
-    <div className="history-page">
+    <div className="history-page" ref={page}>
       {cust_Appbar({
         title: 'History',
         showProfile: false,

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { guessHeightOfLength, LongText } from '../components/long_text.tsx';
+import { useFlingSkipsFarText } from '../components/long_text_fling.ts';
 import { StoreUnreadable } from '../components/store_unreadable.tsx';
 import { VirtualList } from '../components/virtual_list.tsx';
 import { DatabaseHelper, essayLengthAtMost, type SavedEssay } from '../extras/db_helper.ts';
@@ -11,6 +12,8 @@ export function SavedWork() {
   const [essays, setEssays] = useState<SavedEssay[]>([]);
   const [unreadable, setUnreadable] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const page = useRef<HTMLDivElement>(null);
+  useFlingSkipsFarText(page);
   useEffect(() => {
     let open = true;
     const getSavedWork = async () => {
@@ -40,7 +43,7 @@ export function SavedWork() {
     );
   }
   return (
-    <div className="saved-work-page">
+    <div className="saved-work-page" ref={page}>
       <VirtualList
         items={essays}
         itemKey={(essay) => String(essay.id)}

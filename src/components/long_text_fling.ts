@@ -1,0 +1,144 @@
+import { useEffect, type RefObject } from 'react';
+
+const restMs = 150;
+const releasedPerFrame = 4;
+
+type Fling = 'far' | 'near';
+
+/** True when the user has text selected inside `area`: skipped text cannot stay selected. */
+function selectingIn(area: HTMLElement): boolean {
+  const selection = document.getSelection();
+  return !!selection && !selection.isCollapsed && area.contains(selection.anchorNode);
+}
+
+/**
+ * Left to itself, the browser keeps text laid out well over a screen beyond the view, and
+ * finds what has come into view only after laying the frame out once, so a frame that
+ * brings in a whole new screen lays it out twice and still paints the screen it left.
+ * While a scroller moves more than half a view a frame, this decides instead, before the
+ * frame is laid out: the pieces of long text in view and up to half a view ahead are drawn,
+ * the rest skipped outright. At rest every piece goes back to the browser's own judgement,
+ * so screen readers and find-in-page reach the whole text again; a few a frame, as each one
+ * the browser then lays out costs a frame's share.
+ */
+class FlingText {
+  private flinging = false;
+  private movedAt = 0;
+  private rest: ReturnType<typeof setTimeout> | undefined;
+  private releasing: number | undefined;
+  private readonly lastTop = new WeakMap<Element, number>();
+  /** Every piece that carries a mark, far or near. */
+  private readonly marked = new Set<HTMLElement>();
+
+  constructor(private readonly area: HTMLElement) {}
+
+  readonly onScroll = (event: Event) => {
+    const scroller = event.target;
+    if (!(scroller instanceof HTMLElement)) return;
+    const top = scroller.scrollTop;
+    const step = top - (this.lastTop.get(scroller) ?? top);
+    this.lastTop.set(scroller, top);
+    const view = scroller.getBoundingClientRect();
+    // a smaller move brings in a strip of new text, which the browser handles well alone;
+    // so are the small moves it makes itself as heights settle, which would otherwise set
+    // this going again and again
+    if (!this.flinging && Math.abs(step) < view.height / 2) return;
+    if (selectingIn(this.area)) return this.releaseAll();
+    this.flinging = true;
+    this.movedAt = performance.now();
+    this.rest ??= setTimeout(this.restWhenStill, restMs);
+    this.classify(scroller, view, Math.sign(step));
+  };
+
+  /** `heading` is 1 while the text moves up the screen, -1 while it moves down. */
+  private classify(scroller: HTMLElement, view: DOMRect, heading: number) {
+    // what a fling brings into view lies ahead of it; the text it leaves behind is drawn
+    // again only if it turns
+    const reach = view.height / 2;
+    const from = view.top - (heading > 0 ? 0 : reach);
+    const to = view.bottom + (heading < 0 ? 0 : reach);
+    const farOf = (piece: Element) => {
+      const box = piece.getBoundingClientRect();
+      return box.bottom < from || box.top > to;
+    };
+    // every box is read before any mark is set, so the layout is worked out once, not once
+    // a piece
+    const far: HTMLElement[] = [];
+    const near: HTMLElement[] = [];
+    for (const text of scroller.querySelectorAll<HTMLElement>('.long-text')) {
+      const allFar = farOf(text);
+      for (const piece of text.children as HTMLCollectionOf<HTMLElement>) {
+        (allFar || farOf(piece) ? far : near).push(piece);
+      }
+    }
+    this.markAll(far, 'far');
+    this.markAll(near, 'near');
+    // the pieces just drawn take their real heights, not the guessed ones, and move the
+    // pieces after them; one they push into view is drawn in this same frame, not left
+    // blank until the next scroll
+    const pushedIn = far.filter((piece) => {
+      const box = piece.getBoundingClientRect();
+      return box.bottom > view.top && box.top < view.bottom;
+    });
+    this.markAll(pushedIn, 'near');
+  }
+
+  private markAll(pieces: HTMLElement[], fling: Fling) {
+    for (const piece of pieces) {
+      if (piece.dataset.fling !== fling) piece.dataset.fling = fling;
+      this.marked.add(piece);
+    }
+  }
+
+  // one timer for the whole fling, not one set and cleared on every frame of it
+  private readonly restWhenStill = () => {
+    const left = this.movedAt + restMs - performance.now();
+    if (left > 0) {
+      this.rest = setTimeout(this.restWhenStill, left);
+      return;
+    }
+    this.rest = undefined;
+    this.flinging = false;
+    this.releasing = requestAnimationFrame(this.releaseSome);
+  };
+
+  private readonly releaseSome = () => {
+    this.releasing = undefined;
+    if (this.flinging) return;
+    let left = releasedPerFrame;
+    for (const piece of this.marked) {
+      this.marked.delete(piece);
+      // a near piece is drawn either way, and one gone from the page costs nothing
+      if (piece.dataset.fling === 'far' && piece.isConnected) left--;
+      delete piece.dataset.fling;
+      if (!left) break;
+    }
+    if (this.marked.size) this.releasing = requestAnimationFrame(this.releaseSome);
+  };
+
+  releaseAll() {
+    clearTimeout(this.rest);
+    this.rest = undefined;
+    if (this.releasing !== undefined) cancelAnimationFrame(this.releasing);
+    this.releasing = undefined;
+    this.flinging = false;
+    for (const piece of this.marked) delete piece.dataset.fling;
+    this.marked.clear();
+  }
+}
+
+/** Lets the long texts in `area` be flung through at a fraction of the layout; see FlingText. */
+export function useFlingSkipsFarText(area: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const root = area.current;
+    if (!root) return;
+    const fling = new FlingText(root);
+    // scroll events do not bubble; caught on their way down, one listener serves every
+    // scroller inside the area, the virtual list's included
+    root.addEventListener('scroll', fling.onScroll, { capture: true, passive: true });
+    return () => {
+      root.removeEventListener('scroll', fling.onScroll, { capture: true });
+      fling.releaseAll();
+    };
+  }, [area]);
+}
