@@ -71,6 +71,9 @@ class FlingText {
         (allFar || farOf(piece) ? far : near).push(piece);
       }
     }
+    // rows that left the list took their pieces with them; holding on to them would keep a
+    // whole fling's worth of text alive until it rests
+    for (const piece of this.marked) if (!piece.isConnected) this.marked.delete(piece);
     this.markAll(far, 'far');
     this.markAll(near, 'near');
     // the pieces just drawn take their real heights, not the guessed ones, and move the
