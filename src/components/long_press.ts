@@ -22,10 +22,10 @@ export function useLongPress<T>(
     timer: ReturnType<typeof setTimeout>;
   } | null>(null);
   const fired = useRef(false);
+  // set here, not in an effect: a closure made by this render would hold these handlers,
+  // and through them the list they were handed, for as long as its clean-up lives
   const handlers = useRef({ find, onLongPress, onTap });
-  useEffect(() => {
-    handlers.current = { find, onLongPress, onTap };
-  });
+  handlers.current = { find, onLongPress, onTap };
   useEffect(() => () => clearTimeout(press.current?.timer), []);
 
   const cancel = () => {

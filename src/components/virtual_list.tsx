@@ -1,9 +1,9 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  useCallback,
   useEffect,
   useMemo,
   useRef,
+  useState,
   type HTMLAttributes,
   type ReactNode,
   type RefObject,
@@ -64,6 +64,46 @@ export function itemAt<T>(items: readonly T[], target: EventTarget): T | null {
   return row ? (items[Number(row.dataset.index)] ?? null) : null;
 }
 
+/** Each row's key, made once for the whole list; the lookup holds the keys, not the list. */
+function keyLookup<T>(items: readonly T[], itemKey: (item: T) => string): (i: number) => string {
+  // a loop, not a callback: a callback would put `itemKey` in the lookup's scope, and with
+  // it whatever the caller's render holds
+  const keys = new Array<string>(items.length);
+  for (let i = 0; i < items.length; i++) keys[i] = itemKey(items[i]);
+  return (i) => keys[i];
+}
+
+/**
+ * The virtualizer lays every row out again, all ten thousand, whenever it is handed a new
+ * key function; so the keys are made once per list and looked up by a function that
+ * changes only with the list.
+ */
+function useKeyLookup<T>(items: readonly T[], itemKey: (item: T) => string) {
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  return useMemo(() => keyLookup(items, keyOf.current), [items]);
+}
+
+/**
+ * The virtualizer keeps the options of its first render for as long as it lives, and with
+ * them every closure made in that render and all that render could see: the list it was
+ * given first, ten thousand essays that stay in memory beside every newer list. So no
+ * closure made in a render of the list may see its items: the functions the virtualizer is
+ * handed are made once and read the latest list through a ref.
+ */
+function readsOf<T>(
+  scroller: RefObject<HTMLDivElement | null>,
+  latest: RefObject<{ items: readonly T[]; estimateSize: number | ((item: T) => number) }>,
+) {
+  return {
+    scrollElement: () => scroller.current,
+    estimateSize: (i: number) => {
+      const { items, estimateSize } = latest.current;
+      return typeof estimateSize === 'number' ? estimateSize : estimateSize(items[i]);
+    },
+  };
+}
+
 /**
  * A scrolling list that draws only the rows in view, so thousands of saved
  * essays keep the page small. Rows may be of any height.
@@ -80,19 +120,16 @@ export function VirtualList<T>({
   listProps,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The virtualizer lays every row out again, all ten thousand, whenever it is handed a new
-  // key function; so the keys are made once per list and looked up by a function that
-  // changes only with the list.
-  const keyOf = useRef(itemKey);
-  keyOf.current = itemKey;
-  const keys = useMemo(() => items.map((item) => keyOf.current(item)), [items]);
-  const getItemKey = useCallback((i: number) => keys[i], [keys]);
+  const latest = useRef({ items, estimateSize });
+  latest.current = { items, estimateSize };
+  const [reads] = useState(() => readsOf(scroller, latest));
+  const getItemKey = useKeyLookup(items, itemKey);
   // the virtualizer keeps its own state; this component is simply not memoised
   // eslint-disable-next-line react-hooks/incompatible-library
   const rows = useVirtualizer({
     count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (i) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(items[i])),
+    getScrollElement: reads.scrollElement,
+    estimateSize: reads.estimateSize,
     overscan,
     paddingStart,
     getItemKey,
@@ -101,6 +138,25 @@ export function VirtualList<T>({
   });
   const content = useRef<HTMLDivElement>(null);
   useWheelStillsPointer(scroller, content);
+  // a loop, not a callback, for the same reason as `readsOf`: a callback made here would
+  // hold this render's list
+  const drawn: ReactNode[] = [];
+  for (const item of rows.getVirtualItems()) {
+    drawn.push(
+      <div
+        key={item.key}
+        data-index={item.index}
+        ref={rows.measureElement}
+        role="listitem"
+        className="virtual-row"
+        // the one style that differs from row to row; the rest is in the class, so a
+        // row coming into view sets one property, not five
+        style={{ translate: `0 ${item.start}px` }}
+      >
+        {renderItem(items[item.index])}
+      </div>,
+    );
+  }
   return (
     <div
       {...listProps}
@@ -112,20 +168,7 @@ export function VirtualList<T>({
       tabIndex={0}
     >
       <div ref={content} className="virtual-content" style={{ height: rows.getTotalSize() }}>
-        {rows.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={rows.measureElement}
-            role="listitem"
-            className="virtual-row"
-            // the one style that differs from row to row; the rest is in the class, so a
-            // row coming into view sets one property, not five
-            style={{ translate: `0 ${item.start}px` }}
-          >
-            {renderItem(items[item.index])}
-          </div>
-        ))}
+        {drawn}
       </div>
     </div>
   );
