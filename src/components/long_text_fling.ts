@@ -38,16 +38,16 @@ class FlingText {
     const top = scroller.scrollTop;
     const step = top - (this.lastTop.get(scroller) ?? top);
     this.lastTop.set(scroller, top);
-    const view = scroller.getBoundingClientRect();
     // a smaller move brings in a strip of new text, which the browser handles well alone;
     // so are the small moves it makes itself as heights settle, which would otherwise set
-    // this going again and again
-    if (!this.flinging && Math.abs(step) < view.height / 2) return;
+    // this going again and again. Every scroll of the list passes here, so this test reads
+    // nothing the scroll has not already worked out.
+    if (!this.flinging && Math.abs(step) < scroller.clientHeight / 2) return;
     if (selectingIn(this.area)) return this.releaseAll();
     this.flinging = true;
     this.movedAt = performance.now();
     this.rest ??= setTimeout(this.restWhenStill, restMs);
-    this.classify(scroller, view, Math.sign(step));
+    this.classify(scroller, scroller.getBoundingClientRect(), Math.sign(step));
   };
 
   /** `heading` is 1 while the text moves up the screen, -1 while it moves down. */
