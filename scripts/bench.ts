@@ -9,7 +9,7 @@
 // Run counts, each the number of runs a median is taken of:
 //   BENCH_RUNS          start-up (7)
 //   BENCH_STORE_RUNS    insert + reload at each store size (5)
-//   BENCH_SAVE_RUNS     starts of the app, each with its first save and a later one (5)
+//   BENCH_SAVE_RUNS     starts of the app, each with its first save and a later one (9)
 //   BENCH_CLI_RUNS      the sqlite3 program at each store size (7)
 //   BENCH_KEY_RUNS      keystrokes at each place, in the app and in the bare text area (51)
 //   BENCH_ANSWER_RUNS   answers shown, one page load each, and the bare text area (25:
@@ -123,7 +123,7 @@ try {
       await benchStore(store, server.origin, wholeNumberFrom('BENCH_STORE_RUNS', 5));
       await benchSqliteCli(wholeNumberFrom('BENCH_CLI_RUNS', 7));
     }
-    if (only.has('save')) await benchSaves(server.origin, wholeNumberFrom('BENCH_SAVE_RUNS', 5));
+    if (only.has('save')) await benchSaves(server.origin, wholeNumberFrom('BENCH_SAVE_RUNS', 9));
     if (only.has('panel')) {
       await benchHistoryPanel(
         store,

@@ -9,12 +9,12 @@ const essay = Array.from({ length: 60 }, (_, i) => `Paragraph ${i} ${'word '.rep
   '\n',
 );
 
-function Reader() {
+function Reader({ width = 360 }: { width?: number }) {
   const area = useRef<HTMLDivElement>(null);
   useFlingSkipsFarText(area);
   return (
     <div ref={area}>
-      <div data-testid="scroller" style={{ height: 400, width: 360, overflowY: 'auto' }}>
+      <div data-testid="scroller" style={{ height: 400, width, overflowY: 'auto' }}>
         <LongText text={essay} />
       </div>
     </div>
@@ -58,6 +58,28 @@ describe('a long text flung past', () => {
     await expect
       .poll(() => new Set(pieces(scroller).map((p) => p.shown)), { timeout: 2_000 })
       .toEqual(new Set(['auto']));
+  });
+
+  it('draws the pieces that drawn ones pull into view, and ones a later move brings in', async () => {
+    // three times the width the guess assumes: each piece drawn shrinks to a third, and
+    // pulls the skipped ones after it up into the view
+    const { getByTestId } = render(<Reader width={1200} />);
+    const scroller = getByTestId('scroller');
+    await document.fonts.ready;
+    await frame();
+    const drawnInView = () => {
+      const now = pieces(scroller);
+      expect(now.some((p) => p.shown === 'hidden')).toBe(true);
+      for (const p of now.filter((p) => p.inView)) expect(p.shown).toBe('visible');
+    };
+    // the list's very first move: a jump from the top
+    scroller.scrollTop = 2_500;
+    await frame();
+    drawnInView();
+    // a wider list, with no scroll at all: the pieces drawn shrink again
+    scroller.style.width = '1600px';
+    await frame();
+    drawnInView();
   });
 
   it('skips nothing while the user has text selected in it', async () => {

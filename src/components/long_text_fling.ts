@@ -5,6 +5,14 @@ const releasedPerFrame = 4;
 
 type Fling = 'far' | 'near';
 
+/** How many times a frame looks again for pieces that the ones just drawn pushed into view. */
+const maxRounds = 4;
+
+function inView(piece: Element, view: DOMRect): boolean {
+  const box = piece.getBoundingClientRect();
+  return box.bottom > view.top && box.top < view.bottom;
+}
+
 /** True when the user has text selected inside `area`: skipped text cannot stay selected. */
 function selectingIn(area: HTMLElement): boolean {
   const selection = document.getSelection();
@@ -26,6 +34,9 @@ class FlingText {
   private movedAt = 0;
   private rest: ReturnType<typeof setTimeout> | undefined;
   private releasing: number | undefined;
+  private watching: number | undefined;
+  /** The scroller of the latest fling. */
+  private scroller: HTMLElement | undefined;
   private readonly lastTop = new WeakMap<Element, number>();
   /** Every piece that carries a mark, far or near. */
   private readonly marked = new Set<HTMLElement>();
@@ -36,7 +47,8 @@ class FlingText {
     const scroller = event.target;
     if (!(scroller instanceof HTMLElement)) return;
     const top = scroller.scrollTop;
-    const step = top - (this.lastTop.get(scroller) ?? top);
+    // a list opens at its top, so even its first move may be a jump
+    const step = top - (this.lastTop.get(scroller) ?? 0);
     this.lastTop.set(scroller, top);
     // a smaller move brings in a strip of new text, which the browser handles well alone;
     // so are the small moves it makes itself as heights settle, which would otherwise set
@@ -47,14 +59,17 @@ class FlingText {
     this.flinging = true;
     this.movedAt = performance.now();
     this.rest ??= setTimeout(this.restWhenStill, restMs);
-    this.classify(scroller, scroller.getBoundingClientRect(), Math.sign(step));
+    this.classify(scroller, scroller.getBoundingClientRect(), step);
   };
 
-  /** `heading` is 1 while the text moves up the screen, -1 while it moves down. */
-  private classify(scroller: HTMLElement, view: DOMRect, heading: number) {
+  /** `step` is how far the text moved up the screen since the last scroll; down is less than 0. */
+  private classify(scroller: HTMLElement, view: DOMRect, step: number) {
+    const heading = Math.sign(step);
     // what a fling brings into view lies ahead of it; the text it leaves behind is drawn
-    // again only if it turns
-    const reach = view.height / 2;
+    // again only if it turns. A step of more than a view and a half carries the next frame
+    // past all that lies half a view ahead, so a jump (a drag of the scroll bar, a phone
+    // dropping frames) lays out only a quarter of a view ahead.
+    const reach = Math.abs(step) < view.height * 1.5 ? view.height / 2 : view.height / 4;
     const from = view.top - (heading > 0 ? 0 : reach);
     const to = view.bottom + (heading < 0 ? 0 : reach);
     const farOf = (piece: Element) => {
@@ -79,12 +94,35 @@ class FlingText {
     // the pieces just drawn take their real heights, not the guessed ones, and move the
     // pieces after them; one they push into view is drawn in this same frame, not left
     // blank until the next scroll
-    const pushedIn = far.filter((piece) => {
-      const box = piece.getBoundingClientRect();
-      return box.bottom > view.top && box.top < view.bottom;
-    });
-    this.markAll(pushedIn, 'near');
+    this.drawPushedIn(far, view);
+    this.scroller = scroller;
+    this.watching ??= requestAnimationFrame(this.watch);
   }
+
+  /** Draws the skipped pieces that lie in view, and so on while drawing one moves another in. */
+  private drawPushedIn(skipped: HTMLElement[], view: DOMRect) {
+    for (let round = 0; round < maxRounds && skipped.length; round++) {
+      const pushedIn = new Set(skipped.filter((piece) => inView(piece, view)));
+      if (!pushedIn.size) return;
+      this.markAll([...pushedIn], 'near');
+      skipped = skipped.filter((piece) => !pushedIn.has(piece));
+    }
+  }
+
+  // Text moves without a scroll too: a font that arrives late, the list setting a row where
+  // its measured height puts it, a window that turns. While any piece is skipped, each frame
+  // looks first for one that such a move has brought into view.
+  private readonly watch = () => {
+    this.watching = undefined;
+    const scroller = this.scroller;
+    if (!scroller?.isConnected || !this.marked.size) return;
+    const skipped: HTMLElement[] = [];
+    for (const piece of this.marked) {
+      if (piece.dataset.fling === 'far' && piece.isConnected) skipped.push(piece);
+    }
+    this.drawPushedIn(skipped, scroller.getBoundingClientRect());
+    this.watching = requestAnimationFrame(this.watch);
+  };
 
   private markAll(pieces: HTMLElement[], fling: Fling) {
     for (const piece of pieces) {
@@ -124,6 +162,8 @@ class FlingText {
     this.rest = undefined;
     if (this.releasing !== undefined) cancelAnimationFrame(this.releasing);
     this.releasing = undefined;
+    if (this.watching !== undefined) cancelAnimationFrame(this.watching);
+    this.watching = undefined;
     this.flinging = false;
     for (const piece of this.marked) delete piece.dataset.fling;
     this.marked.clear();
