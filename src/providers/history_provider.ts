@@ -46,13 +46,15 @@ export class HistoryProvider extends ChangeNotifier {
    */
   async insertDataInDb(essay: string, title: string, committed?: () => void): Promise<void> {
     const db = DatabaseHelper.instance;
-    keepStoredData();
     await db.insert({ essayTitle: title, generatedEssay: essay });
     if (committed) {
       committed();
       // what the commit lets show is drawn first; the list is off screen behind it
       await afterNextPaint();
     }
+    // asked with the essay in the file and on screen: the ask goes to the browser, and
+    // storing or showing this essay needs nothing of its answer
+    keepStoredData();
     try {
       this.essayList = await db.getAllEssay();
     } catch (cause) {
