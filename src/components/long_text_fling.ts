@@ -24,8 +24,8 @@ function selectingIn(area: HTMLElement): boolean {
  * finds what has come into view only after laying the frame out once, so a frame that
  * brings in a whole new screen lays it out twice and still paints the screen it left.
  * While a scroller moves more than half a view a frame, this decides instead, before the
- * frame is laid out: the pieces of long text in view and up to half a view ahead are drawn,
- * the rest skipped outright. At rest every piece goes back to the browser's own judgement,
+ * frame is laid out: the pieces of long text in view and a little ahead are drawn, the rest
+ * skipped outright. At rest every piece goes back to the browser's own judgement,
  * so screen readers and find-in-page reach the whole text again; a few a frame, as each one
  * the browser then lays out costs a frame's share.
  */
@@ -35,6 +35,8 @@ class FlingText {
   private rest: ReturnType<typeof setTimeout> | undefined;
   private releasing: number | undefined;
   private watching: number | undefined;
+  /** This frame's scroll has just read every box: the frame's watch has nothing to add. */
+  private readAtScroll = false;
   /** The scroller of the latest fling. */
   private scroller: HTMLElement | undefined;
   private readonly lastTop = new WeakMap<Element, number>();
@@ -96,6 +98,7 @@ class FlingText {
     // blank until the next scroll
     this.drawPushedIn(far, view);
     this.scroller = scroller;
+    this.readAtScroll = true;
     this.watching ??= requestAnimationFrame(this.watch);
   }
 
@@ -116,11 +119,16 @@ class FlingText {
     this.watching = undefined;
     const scroller = this.scroller;
     if (!scroller?.isConnected || !this.marked.size) return;
-    const skipped: HTMLElement[] = [];
-    for (const piece of this.marked) {
-      if (piece.dataset.fling === 'far' && piece.isConnected) skipped.push(piece);
+    // a frame's scroll comes before its frame callbacks, and nothing moves in between
+    if (this.readAtScroll) {
+      this.readAtScroll = false;
+    } else {
+      const skipped: HTMLElement[] = [];
+      for (const piece of this.marked) {
+        if (piece.dataset.fling === 'far' && piece.isConnected) skipped.push(piece);
+      }
+      this.drawPushedIn(skipped, scroller.getBoundingClientRect());
     }
-    this.drawPushedIn(skipped, scroller.getBoundingClientRect());
     this.watching = requestAnimationFrame(this.watch);
   };
 
