@@ -134,6 +134,9 @@ test.describe('a new build', () => {
     context,
     page,
   }) => {
+    // the new build is copied in full before it waits, which alone may take the usual
+    // test's whole time on a busy machine
+    test.slow();
     await page.goto(`${origin}/?route=scrivora`);
     await workerActive(page);
     publishNextBuild();
