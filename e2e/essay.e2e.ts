@@ -81,6 +81,13 @@ test.describe('the essay road', () => {
     const route = await gate.next();
     await route.continue();
     await expect(overlay(page)).toHaveCount(0);
+    // and once the essay is in, the keyboard reaches the screen again
+    await expect(async () => {
+      await page.keyboard.press('Tab');
+      expect(await page.evaluate(() => !!document.activeElement?.closest('.result-under'))).toBe(
+        true,
+      );
+    }).toPass({ timeout: 5_000 });
     // the hint is for an empty field only
     await expect(essayField(page)).not.toHaveAttribute('placeholder');
     const essay = await essayField(page).inputValue();

@@ -14,10 +14,11 @@ export function essayRequestBody(prompt: string): string {
 export type EssayAnswer =
   { kind: 'essay'; essay: string } | { kind: 'message'; message: string } | { kind: 'unreadable' };
 
-// "error" chooses the reading; other members are the service's own business
+// "error" chooses the reading; other members are the service's own business. The essay
+// is tried first: it is the usual answer, and a reading that fails first costs its issues.
 const EssayReply = v.union([
-  jsonObject({ error: v.literal(true), message: v.string() }),
   jsonObject({ error: v.literal(false), generated_essay: v.string() }),
+  jsonObject({ error: v.literal(true), message: v.string() }),
 ]);
 
 /** What a reply of the essay service says, or that it says nothing the app can use. */

@@ -6,6 +6,7 @@ import { Spinner } from '../components/spinner.tsx';
 import { _formattingParagraph } from '../extras/essay_text.ts';
 import { copyText } from '../platform/clipboard.ts';
 import { openFieldFrame } from '../platform/field_frame.ts';
+import { afterNextPaint } from '../platform/after_paint.ts';
 import { onPause } from '../platform/on_pause.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { useRead, useSelect } from '../platform/registry.tsx';
@@ -281,9 +282,21 @@ export function ResultPage({ prompt }: { prompt: string }) {
     started.current = true;
     ask();
   }, [ask]);
+  // The cover is taken down the frame after the answer shows: that frame draws the essay
+  // and the cover turning see-through, and nothing else. Taking the guard off the bar and
+  // the card restyles all of the card and its field's frame, and removing the cover lays
+  // out and paints the screen again; none of it is what the user is waiting to see.
+  const [coverUp, setCoverUp] = useState(true);
+  const covered = isLoading || coverUp;
   useLayoutEffect(() => {
+    if (isLoading) return;
     // the answer, essay or message, is in the DOM with its count; the bench's end mark
-    if (!isLoading) performance.mark('scrivora:essay-shown');
+    performance.mark('scrivora:essay-shown');
+    let waited = true;
+    void afterNextPaint().then(() => waited && setCoverUp(false));
+    return () => {
+      waited = false;
+    };
   }, [isLoading]);
 
   // The typed character is what the user waits for: the count catches up once the typing
@@ -293,6 +306,7 @@ export function ResultPage({ prompt }: { prompt: string }) {
   );
   useEffect(() => () => recount.cancel(), [recount]);
   const tryAgain = useCallback(() => {
+    setCoverUp(true);
     dadez.resetEssay();
     ask();
   }, [dadez, ask]);
@@ -300,7 +314,7 @@ export function ResultPage({ prompt }: { prompt: string }) {
   return (
     <div className="result-page">
       {/* the overlay takes every touch; inert keeps the keyboard and screen readers out too */}
-      <div className="result-under" inert={isLoading}>
+      <div className="result-under" inert={covered}>
         <ResultAppbar />
         <ResultCard
           prompt={prompt}
@@ -308,8 +322,11 @@ export function ResultPage({ prompt }: { prompt: string }) {
           onRetry={failed && !isLoading ? tryAgain : null}
         />
       </div>
-      {isLoading && (
-        <div className="result-overlay">
+      {covered && (
+        <div
+          className={isLoading ? 'result-overlay' : 'result-overlay result-overlay-leaving'}
+          aria-hidden={!isLoading || undefined}
+        >
           <div className="result-overlay-status" role="status" aria-live="polite">
             <Spinner />
             <span>Generating essay</span>
