@@ -42,8 +42,12 @@ function save(history: HistoryProvider, essay: string, prompt: string): Promise<
   let inTheFile!: () => void;
   const committed = new Promise<Saving>((resolve) => {
     inTheFile = () => {
-      // the bench times a save from the answer's mark to this one
-      performance.mark('scrivora:essay-stored');
+      // the bench times a save from the answer's mark to this one; it is made once the essay
+      // is drawn, for the moment the row was in the file
+      const at = performance.now();
+      void afterNextPaint().then(() =>
+        performance.mark('scrivora:essay-stored', { startTime: at }),
+      );
       resolve('stored');
     };
   });
