@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { cust_IconButton } from '../components/iconbutton.tsx';
 import { share_button } from '../components/share_button.tsx';
@@ -266,65 +274,39 @@ const ResultCard = memo(function ResultCard({
   );
 });
 
-/** Asks for the essay when it opens, then shows it editable with its count. */
-export function ResultPage({ prompt }: { prompt: string }) {
-  const dadez = useRead(DadezAravider);
+/**
+ * The cover over the screen while the essay is awaited, with its way out, and the guard
+ * that keeps the keyboard and screen readers out of what it covers. The wait's end is
+ * drawn by this alone: the screen's bar and card are passed in as they are.
+ *
+ * The cover is taken down the frame after the answer shows: that frame draws the essay
+ * and the cover turning see-through, and nothing else. Taking the guard off the bar and
+ * the card restyles all of the card and its field's frame, and removing the cover lays
+ * out and paints the screen again; none of it is what the user is waiting to see.
+ */
+function WhileWaiting({ children }: { children: ReactNode }) {
   const isLoading = useSelect(DadezAravider, (d) => d.isLoading);
-  const history = useRead(HistoryProvider);
   const navigator = useNavigator();
-  // no readable answer came: the same prompt may be sent again from here
-  const [failed, setFailed] = useState(false);
-  const ask = useCallback(() => {
-    setFailed(false);
-    void callCompletionDataAPI(prompt, dadez, history).then((outcome) => {
-      if (outcome === 'unreadable') setFailed(true);
-    });
-  }, [prompt, dadez, history]);
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    ask();
-  }, [ask]);
-  // The cover is taken down the frame after the answer shows: that frame draws the essay
-  // and the cover turning see-through, and nothing else. Taking the guard off the bar and
-  // the card restyles all of the card and its field's frame, and removing the cover lays
-  // out and paints the screen again; none of it is what the user is waiting to see.
-  const [coverUp, setCoverUp] = useState(true);
-  const covered = isLoading || coverUp;
+  // the answer of the wait that ended has been drawn
+  const [drawn, setDrawn] = useState(false);
+  // a new wait covers the screen again from its first frame
+  if (isLoading && drawn) setDrawn(false);
+  const covered = isLoading || !drawn;
   useLayoutEffect(() => {
     if (isLoading) return;
     // the answer, essay or message, is in the DOM with its count; the bench's end mark
     performance.mark('scrivora:essay-shown');
     let waited = true;
-    void afterNextPaint().then(() => waited && setCoverUp(false));
+    void afterNextPaint().then(() => waited && setDrawn(true));
     return () => {
       waited = false;
     };
   }, [isLoading]);
-
-  // The typed character is what the user waits for: the count catches up once the typing
-  // pauses, so a key's own frame lays out and paints the field alone.
-  const [recount] = useState(() =>
-    onPause(() => dadez.setWordCounter(), recountAfterMs, recountAtLeastEveryMs),
-  );
-  useEffect(() => () => recount.cancel(), [recount]);
-  const tryAgain = useCallback(() => {
-    setCoverUp(true);
-    dadez.resetEssay();
-    ask();
-  }, [dadez, ask]);
-
   return (
-    <div className="result-page">
+    <>
       {/* the overlay takes every touch; inert keeps the keyboard and screen readers out too */}
       <div className="result-under" inert={covered}>
-        <ResultAppbar />
-        <ResultCard
-          prompt={prompt}
-          onEdit={recount.poke}
-          onRetry={failed && !isLoading ? tryAgain : null}
-        />
+        {children}
       </div>
       {covered && (
         <div
@@ -341,6 +323,46 @@ export function ResultPage({ prompt }: { prompt: string }) {
           </button>
         </div>
       )}
+    </>
+  );
+}
+
+/** Asks for the essay when it opens, then shows it editable with its count. */
+export function ResultPage({ prompt }: { prompt: string }) {
+  const dadez = useRead(DadezAravider);
+  const history = useRead(HistoryProvider);
+  // no readable answer came: the same prompt may be sent again from here, once the wait is over
+  const [failed, setFailed] = useState(false);
+  const ask = useCallback(() => {
+    setFailed(false);
+    void callCompletionDataAPI(prompt, dadez, history).then((outcome) => {
+      if (outcome === 'unreadable') setFailed(true);
+    });
+  }, [prompt, dadez, history]);
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    ask();
+  }, [ask]);
+
+  // The typed character is what the user waits for: the count catches up once the typing
+  // pauses, so a key's own frame lays out and paints the field alone.
+  const [recount] = useState(() =>
+    onPause(() => dadez.setWordCounter(), recountAfterMs, recountAtLeastEveryMs),
+  );
+  useEffect(() => () => recount.cancel(), [recount]);
+  const tryAgain = useCallback(() => {
+    dadez.resetEssay();
+    ask();
+  }, [dadez, ask]);
+
+  return (
+    <div className="result-page">
+      <WhileWaiting>
+        <ResultAppbar />
+        <ResultCard prompt={prompt} onEdit={recount.poke} onRetry={failed ? tryAgain : null} />
+      </WhileWaiting>
     </div>
   );
 }
