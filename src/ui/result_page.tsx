@@ -136,7 +136,10 @@ function EssayField({ controller, onEdit }: { controller: TextController; onEdit
       if (editing || controller.text === shown) return;
       shown = controller.text;
       field.value = shown;
-      hintIfEmpty();
+      // a text hides the hint at once; taking the hint out of the field can wait until the
+      // text is drawn
+      if (hinted && shown !== '') void afterNextPaint().then(hintIfEmpty);
+      else hintIfEmpty();
     };
     // Reading a field's value copies all its text out; an edit leaves it to be read by
     // whoever next wants the text. Only a field with its caret at the start can be empty,
