@@ -307,7 +307,7 @@ test.describe('the essay road', () => {
     await expect.poll(ownFrames, { timeout: 10_000 }).toBe(0);
     expect((await ownFrames()) + (await ownFrames())).toBe(0);
     await cdp.detach();
-    const spinner = page.locator('.result-overlay .spinner');
+    const spinner = page.locator('.result-overlay .result-waiting-ring');
     const box = (await spinner.boundingBox())!;
     const before = await page.screenshot({ clip: box });
     await page.waitForTimeout(200);

@@ -10,7 +10,6 @@ import {
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { cust_IconButton } from '../components/iconbutton.tsx';
 import { share_button } from '../components/share_button.tsx';
-import { Spinner } from '../components/spinner.tsx';
 import { _formattingParagraph } from '../extras/essay_text.ts';
 import { copyText } from '../platform/clipboard.ts';
 import { openFieldFrame } from '../platform/field_frame.ts';
@@ -27,6 +26,19 @@ import './essay.css';
 import fieldLook from './essay_field.css?inline';
 
 export { _formattingParagraph };
+
+/**
+ * Turns while the essay is awaited: an animated picture, which the browser turns off the
+ * page's thread. The page's own animation made the page draw a frame of its own the moment
+ * the reply was in. It is fetched and decoded with the screen's code, so that the wait's
+ * first frame has it.
+ */
+const waitingRing = 'assets/images/waiting_ring.png';
+if (typeof Image === 'function') {
+  const early = new Image();
+  early.src = waitingRing;
+  void early.decode?.().catch(() => undefined);
+}
 
 export const somethingWentWrong = 'Something went wrong.Try again!';
 export const notSavedMessage = 'This essay could not be saved. You can still copy it.';
@@ -317,7 +329,7 @@ function WhileWaiting({ children }: { children: ReactNode }) {
           aria-hidden={!isLoading || undefined}
         >
           <div className="result-overlay-status" role="status" aria-live="polite">
-            <Spinner />
+            <img className="result-waiting-ring" src={waitingRing} alt="" width={30} height={30} />
             <span>Generating essay</span>
           </div>
           {/* the back arrow is under the overlay, and an iPhone has no back button */}
