@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The lint run's own configuration, given one import in a file of a layer.
 const eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
@@ -10,6 +10,10 @@ async function refusals(file: string, from: string): Promise<string[]> {
 }
 
 describe('the layers, as lint holds them', () => {
+  // the first lint loads the configuration and its plugins, which on a busy machine takes
+  // longer than a test's own time
+  beforeAll(() => eslint.lintText('', { filePath: 'src/main.tsx' }), 60_000);
+
   it.each([
     ['a screen', 'src/ui/login_page.tsx', './signup_page.tsx'],
     ['a screen', 'src/ui/home_page.tsx', './reset_Page.tsx'],
