@@ -223,6 +223,11 @@ test.describe('the signup checks', () => {
       await freezeClock(page);
       await open(page, 'SignUpPage');
       await before(page, newEmail());
+      // the page's transitions stand still until the line is measured: on a busy machine
+      // the 800 ms could be over before it is
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Animation.enable');
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
       await button(page, 'Signup').click();
       const line = messageLine(page);
       await expect(line).toHaveText(message);
@@ -242,6 +247,7 @@ test.describe('the signup checks', () => {
       expect(lines > 1).toBe(several);
       // still growing, over the same 800 ms whatever height it grows to
       expect(height).toBeLessThan(20 * lines);
+      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
       await expect.poll(shape).toEqual({ lines, height: 20 * lines, cutOff: false });
     });
   }
