@@ -181,10 +181,15 @@ test.describe('the signup checks', () => {
     await open(page, 'SignUpPage');
     const line = messageLine(page);
     expect((await line.boundingBox())!.height).toBe(0);
+    // CSS transitions run on the real clock: the page's run ten times slower while the line
+    // is caught growing, so that a busy machine does not see it already grown
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     await button(page, 'Signup').click();
-    // CSS transitions run on the real clock
     await expect.poll(async () => (await line.boundingBox())!.height).toBeGreaterThan(0);
     expect((await line.boundingBox())!.height).toBeLessThan(20);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await expect.poll(async () => (await line.boundingBox())!.height).toBe(20);
     expect(await line.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   });
