@@ -1,4 +1,4 @@
-// Draws assets/images/waiting_ring.png: the white ring that turns on the result screen while
+// Draws src/ui/waiting_ring.png: the white ring that turns on the result screen while
 // an essay is awaited, as an animated PNG. The browser turns an animated picture on its own,
 // off the page's thread: a ring turned by an animation of the page's own made the page draw
 // a frame of its own as soon as the essay's reply was in, however little else changed.
@@ -109,5 +109,5 @@ for (let i = 0; i < frames; i++) {
 }
 parts.push(chunk('IEND', Buffer.alloc(0)));
 
-const out = new URL('../assets/images/waiting_ring.png', import.meta.url);
+const out = new URL('../src/ui/waiting_ring.png', import.meta.url);
 writeFileSync(out, Buffer.concat(parts));

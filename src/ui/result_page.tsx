@@ -24,6 +24,7 @@ import { DadezAravider } from '../providers/scrivora_provider.ts';
 import { writeEssay } from '../services/essay_writer.ts';
 import './essay.css';
 import fieldLook from './essay_field.css?inline';
+import waitingRing from './waiting_ring.png';
 
 export { _formattingParagraph };
 
@@ -31,9 +32,10 @@ export { _formattingParagraph };
  * Turns while the essay is awaited: an animated picture, which the browser turns off the
  * page's thread. The page's own animation made the page draw a frame of its own the moment
  * the reply was in. It is fetched and decoded with the screen's code, so that the wait's
- * first frame has it.
+ * first frame has it, and bundled under its hash rather than by a path that is asked about
+ * again each time: a picture the page must ask about again comes late, and the page draws
+ * it then.
  */
-const waitingRing = 'assets/images/waiting_ring.png';
 if (typeof Image === 'function') {
   const early = new Image();
   early.src = waitingRing;
