@@ -5,8 +5,10 @@ import { transferablesOf } from './sqlite_rows.ts';
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = sqliteConfig;
 
 // Right after a reload the old page's worker may still hold the pool's access handles
-// for a moment; a few quick retries get past that without bothering the user.
-const installAttempts = 6;
+// for a moment; a few quick retries get past that without bothering the user. On a busy
+// device that moment lasts longer: the tries go on, further apart, for some 6 s in all,
+// before the screens say the essays could not be read.
+const installAttempts = 8;
 const firstRetryMs = 50;
 
 let pool: SAHPoolUtil | undefined;
