@@ -115,12 +115,8 @@ test.describe('the login checks', () => {
     await button(page, 'Login').click();
     const toast = topToasts(page).first();
     await expect(toast).toHaveText('Please enter email and password');
-    expect(
-      await toast.evaluate((el) => [
-        getComputedStyle(el).backgroundColor,
-        getComputedStyle(el).color,
-      ]),
-    ).toEqual(['rgb(255, 0, 0)', 'rgb(255, 255, 255)']);
+    await expect(toast).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    await expect(toast).toHaveCSS('color', 'rgb(255, 255, 255)');
     const box = (await toast.boundingBox())!;
     expect(box.y).toBeLessThan(100);
   });

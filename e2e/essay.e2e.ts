@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { holdClock } from './clock.ts';
 import {
   essayField,
   generate,
@@ -164,9 +165,7 @@ test.describe('the essay road', () => {
       await expect(essayField(page)).toHaveCount(0);
     }
     const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Topic length' }).first();
-    expect(await toast.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
-      'rgb(244, 67, 54)',
-    );
+    await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
     await page.route(writer, reply('{"error":false,"generated_essay":"ok"}'));
     await generate(page, 'x'.repeat(400));
     await expect(essayField(page)).toHaveValue('ok');
@@ -267,6 +266,7 @@ test.describe('the essay road', () => {
     await page.clock.install();
     await openPrompt(page);
     await page.route(writer, () => undefined);
+    await holdClock(page);
     await generate(page, 'A prompt long enough');
     await expect(overlay(page)).toBeVisible();
     await page.clock.runFor(119_000);
@@ -382,6 +382,8 @@ test.describe('the essay road', () => {
   test('rows under a still pointer are not hovered while a wheel moves the list', async ({
     page,
   }) => {
+    // fourteen essays are written and saved first; on a busy host that alone nears 30 s
+    test.slow();
     await openPrompt(page);
     await answerNumbered(page);
     for (let i = 1; i <= 14; i++) {

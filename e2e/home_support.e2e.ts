@@ -2,6 +2,7 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { holdClock } from './clock.ts';
 import { readByApp, storePreferences, watchReads } from './session.ts';
 
 const desk = '**/premium/mobile_api/support_email.php';
@@ -24,8 +25,9 @@ const waiting = (page: Page) => page.getByRole('progressbar', { name: 'Sending y
 const supportTitle = (page: Page) => page.getByRole('heading', { name: 'Support', exact: true });
 const toast = (page: Page, text: string) =>
   page.locator('[data-sonner-toast]').filter({ hasText: text });
-const background = (page: Page, text: string) =>
-  toast(page, text).evaluate((el) => getComputedStyle(el).backgroundColor);
+// one retried check: a toast read a step after it showed may already have timed out
+const toastBackground = (page: Page, text: string, colour: string) =>
+  expect(toast(page, text)).toHaveCSS('background-color', colour);
 
 async function openSupport(page: Page) {
   await page.goto('/?route=Support');
@@ -132,8 +134,7 @@ test.describe('support form checks', () => {
       await openSupport(page);
       await send(page, email, message);
       if (refusal) {
-        await expect(toast(page, refusal)).toBeVisible();
-        expect(await background(page, refusal)).toBe(red);
+        await toastBackground(page, refusal, red);
         // the form stays as it was and nothing went out
         await expect(emailField(page)).toHaveValue(email);
         await expect(messageField(page)).toHaveValue(message);
@@ -266,9 +267,8 @@ test.describe('when the desk does not take the message', () => {
       await page.route(desk, answer);
       await openSupport(page);
       await send(page, email, message);
-      await expect(toast(page, shown)).toBeVisible();
       // the app's own apology is the platform's plain toast; the desk's words stay red
-      expect(await background(page, shown)).toBe(shown === generic ? plain : red);
+      await toastBackground(page, shown, shown === generic ? plain : red);
       await expect(emailField(page)).toHaveValue(email);
       await expect(messageField(page)).toHaveValue(message);
       await expect(waiting(page)).toHaveCount(0);
@@ -289,14 +289,14 @@ test.describe('when the desk does not take the message', () => {
       delivered = true;
     });
     await openSupport(page);
+    await holdClock(page);
     await send(page, email, message + marker);
     await expect(waiting(page)).toBeVisible();
     await expect.poll(() => delivered).toBe(true);
     await page.clock.runFor(29_000);
     await expect(waiting(page)).toBeVisible();
     await page.clock.runFor(2_000);
-    await expect(toast(page, noAnswerYet)).toBeVisible();
-    expect(await background(page, noAnswerYet)).toBe(plain);
+    await toastBackground(page, noAnswerYet, plain);
     // two sentences get the longer time of the two: a short toast would be gone by now
     await page.clock.runFor(1_500);
     await expect(toast(page, noAnswerYet)).toBeVisible();

@@ -88,8 +88,11 @@ test('essays on screen survive the browser being killed at any moment', async ({
       // what the last round showed is listed at once, and the file is whole
       const panel = page.getByRole('region', { name: 'Recent Essay' });
       const panelRows = panel.locator('.history-row');
-      // the panel has read the store, so the file is open and set up
-      await expect(panelRows.first().or(panel.getByText('No History yet.'))).toBeVisible();
+      // the panel has read the store, so the file is open and set up; a browser just started
+      // on a busy host takes its time to load the engine, and that is not what is tested here
+      await expect(panelRows.first().or(panel.getByText('No History yet.'))).toBeVisible({
+        timeout: 20_000,
+      });
       const titles = (await ask(page, 'SELECT essayTitle FROM savedWorkTable')).map(
         (row) => row.essayTitle,
       );

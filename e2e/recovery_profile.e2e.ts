@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
 import { freshEmail, storedSession } from '../test/accounts.ts';
+import { holdClock } from './clock.ts';
 import { readByApp, register, storePreferences, watchReads } from './session.ts';
 
 const otpApi = '**/api/otp_essay';
@@ -249,6 +250,7 @@ test.describe('asking for a code', () => {
     await page.route(otpApi, () => undefined);
     await page.goto('/?route=ForgotScreen');
     await field(page, 'Email address').fill('ann@example.test');
+    await holdClock(page);
     await button(page, 'Send code').click();
     await expect(button(page, 'Send code')).toHaveAttribute('aria-busy', 'true');
     await page.clock.runFor(29_000);
