@@ -277,6 +277,9 @@ test.describe('the accessibility audit', () => {
     });
 
     test(`${theme}: home, support and saved work`, async ({ page, request }) => {
+      // the saved-work screen reports why it could not read the store; a failed run says so
+      const logged: string[] = [];
+      page.on('pageerror', (e) => logged.push(`${e.name}: ${e.message}`));
       await signedIn(page, request);
       await page.route('**/essay-writer-inbound', json({ error: false, generated_essay: essay }));
       await page.goto('/?route=Home');
@@ -296,9 +299,11 @@ test.describe('the accessibility audit', () => {
       await button(page, 'Back').click();
 
       await button(page, 'Saved Work').click();
-      await expect(
-        page.getByRole('list', { name: 'Saved work' }).getByRole('listitem'),
-      ).toHaveCount(1);
+      await expect(page.getByRole('list', { name: 'Saved work' }).getByRole('listitem'))
+        .toHaveCount(1)
+        .catch((e: Error) => {
+          throw new Error(`${e.message}\nThe page's errors: ${JSON.stringify(logged, null, 1)}`);
+        });
       await audit(page, `${theme} saved-work screen`);
     });
   }

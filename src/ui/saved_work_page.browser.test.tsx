@@ -1,5 +1,5 @@
 import { render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { DatabaseHelper, type SavedEssay } from '../extras/db_helper.ts';
 import { AppNavigator, NavigatorView } from '../platform/navigator.tsx';
 import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
@@ -69,14 +69,23 @@ describe('saved work', () => {
     expect(screen.getByRole('list', { name: 'Saved work' }).textContent).toBe('');
   });
 
-  it('says so when the store cannot be read, and reads it again on "Try again"', async () => {
+  it('says so when the store cannot be read, reports why, and reads it again on "Try again"', async () => {
+    const reported: unknown[] = [];
+    const onError = (e: ErrorEvent) => {
+      e.preventDefault();
+      reported.push(e.error);
+    };
+    window.addEventListener('error', onError);
+    onTestFinished(() => window.removeEventListener('error', onError));
     let attempts = 0;
+    const cause = new Error('storage unavailable');
     DatabaseHelper.opener = (filename) =>
-      ++attempts === 1 ? Promise.reject(new Error('storage unavailable')) : openDatabase(filename);
+      ++attempts === 1 ? Promise.reject(cause) : openDatabase(filename);
     mount(<SavedWork />);
     expect(
       await screen.findByText('Your saved essays could not be read. Try again.'),
     ).toBeVisible();
+    expect(reported).toEqual([cause]);
     screen.getByRole('button', { name: 'Try again' }).click();
     await screen.findByRole('list', { name: 'Saved work' });
     expect(screen.queryByText(/could not be read/)).toBeNull();

@@ -20,7 +20,10 @@ export function SavedWork() {
       try {
         const rows = await DatabaseHelper.instance.getAllEssay();
         if (open) setEssays(rows);
-      } catch {
+      } catch (e) {
+        // the screen says only that the essays could not be read; the cause goes to the
+        // page's error reporting, for whoever looks into it
+        reportError(e);
         // a blank screen would pass for "nothing saved"
         if (open) setUnreadable(true);
       }
