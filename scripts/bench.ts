@@ -11,7 +11,9 @@
 //   BENCH_STORE_RUNS    insert + reload at each store size (5)
 //   BENCH_SAVE_RUNS     starts of the app, each with its first save and a later one (9)
 //   BENCH_CLI_RUNS      the sqlite3 program at each store size (7)
-//   BENCH_KEY_RUNS      keystrokes at each place, in the app and in the bare text area (51)
+//   BENCH_KEY_RUNS      keystrokes at each place, in the app and in the bare text area (101:
+//                       at 4x one key takes from 20 to 90 ms, in either field, and a median
+//                       of 51 moved by a tenth from one run to the next)
 //   BENCH_ANSWER_RUNS   answers shown, one page load each, and the bare text area (25:
 //                       laying out 20,000 characters varies by a third from one to the next)
 //   BENCH_SCROLL_RUNS   wheel passes down the recent list and the saved work (3)
@@ -138,7 +140,7 @@ try {
   const screen = await openProfile();
   try {
     if (only.has('screen')) {
-      await benchKeystroke(screen, server.origin, wholeNumberFrom('BENCH_KEY_RUNS', 51));
+      await benchKeystroke(screen, server.origin, wholeNumberFrom('BENCH_KEY_RUNS', 101));
       await benchAnswerShown(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 25));
     }
     if (only.has('theme')) {
