@@ -18,6 +18,9 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? 'list' : [['list']],
   timeout: 30_000,
+  // a page's first read of the essay store loads the database engine and opens its files;
+  // on a busy host that alone has taken more than the default 5 s
+  expect: { timeout: 10_000 },
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${port}`,
