@@ -26,6 +26,18 @@ async function freezeClock(page: Page) {
   await page.clock.pauseAt(new Date(start.getTime() + 60_000));
 }
 
+/**
+ * Runs the page's CSS transitions at `rate` (0 holds them still), and gives back the way
+ * to change it: they run on the real clock, which a busy machine lets get ahead of a road.
+ */
+async function transitionsAt(page: Page, rate: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  const setRate = (playbackRate: number) => cdp.send('Animation.setPlaybackRate', { playbackRate });
+  await setRate(rate);
+  return setRate;
+}
+
 /** The top toasts' texts, once a frozen clock has let them mount (they wait on a timer). */
 async function expectTopToasts(page: Page, texts: string[]) {
   await expect
@@ -177,15 +189,13 @@ test.describe('the signup checks', () => {
     await open(page, 'SignUpPage');
     const line = messageLine(page);
     expect((await line.boundingBox())!.height).toBe(0);
-    // CSS transitions run on the real clock: the page's run ten times slower while the line
-    // is caught growing, so that a busy machine does not see it already grown
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Animation.enable');
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+    // ten times slower while the line is caught growing, so that a busy machine does not
+    // see it already grown
+    const transitionRate = await transitionsAt(page, 0.1);
     await button(page, 'Signup').click();
     await expect.poll(async () => (await line.boundingBox())!.height).toBeGreaterThan(0);
     expect((await line.boundingBox())!.height).toBeLessThan(20);
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await transitionRate(1);
     await expect.poll(async () => (await line.boundingBox())!.height).toBe(20);
     expect(await line.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
   });
@@ -226,9 +236,7 @@ test.describe('the signup checks', () => {
       await before(page, newEmail());
       // the page's transitions stand still until the line is measured: on a busy machine
       // the 800 ms could be over before it is
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Animation.enable');
-      await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+      const transitionRate = await transitionsAt(page, 0);
       await button(page, 'Signup').click();
       const line = messageLine(page);
       await expect(line).toHaveText(message);
@@ -248,7 +256,7 @@ test.describe('the signup checks', () => {
       expect(lines > 1).toBe(several);
       // still growing, over the same 800 ms whatever height it grows to
       expect(height).toBeLessThan(20 * lines);
-      await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await transitionRate(1);
       await expect.poll(shape).toEqual({ lines, height: 20 * lines, cutOff: false });
     });
   }
