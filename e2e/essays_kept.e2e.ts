@@ -1,5 +1,13 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
-import { essayField, generate, openPrompt, promptField, recent, writer } from './essay_road.ts';
+import {
+  essayField,
+  generate,
+  openPrompt,
+  overlay,
+  promptField,
+  recent,
+  writer,
+} from './essay_road.ts';
 
 const notSaved = 'This essay could not be saved. You can still copy it.';
 const rows = (page: Page) => recent(page).locator('.history-row');
@@ -105,25 +113,37 @@ test.describe('every essay that shows is kept', () => {
     await expect(rows(page)).toHaveText(['Worth the wait']);
   });
 
-  test('"Try again" after a failure sends the same prompt and shows the essay', async ({
+  test('"Try again" after a failure covers the screen again, sends the same prompt and shows the essay', async ({
     page,
   }) => {
     const bodies: string[] = [];
+    let second!: (route: Route) => void;
+    const held = new Promise<Route>((resolve) => (second = resolve));
     await page.route(writer, (route) => {
       bodies.push(route.request().postData() ?? '');
-      return bodies.length === 1
-        ? route.fulfill({ status: 500, body: 'busy' })
-        : route.fulfill({
-            contentType: 'application/json',
-            body: JSON.stringify({ error: false, generated_essay: 'second time lucky' }),
-          });
+      if (bodies.length > 1) second(route);
+      else void route.fulfill({ status: 500, body: 'busy' });
     });
     await openPrompt(page);
     await generate(page, 'Try this one twice');
     const retry = page.getByRole('button', { name: 'Try again' });
     await expect(retry).toBeVisible();
+    await expect(overlay(page)).toHaveCount(0);
     await retry.click();
+    // the new wait is covered as the first was, and its way out is there again
+    await expect(overlay(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Cancel' })).toBeVisible();
+    const covered = page.locator('.result-under[inert]');
+    await expect(covered).toHaveCount(1);
+    await (
+      await held
+    ).fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ error: false, generated_essay: 'second time lucky' }),
+    });
     await expect(essayField(page)).toHaveValue('second time lucky');
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(covered).toHaveCount(0);
     await expect(retry).toHaveCount(0);
     expect(bodies).toHaveLength(2);
     expect(bodies[1]).toBe(bodies[0]);

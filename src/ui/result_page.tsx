@@ -16,7 +16,7 @@ import { openFieldFrame } from '../platform/field_frame.ts';
 import { afterNextPaint } from '../platform/after_paint.ts';
 import { onPause } from '../platform/on_pause.ts';
 import { useNavigator } from '../platform/navigator.tsx';
-import { useRead, useSelect } from '../platform/registry.tsx';
+import { useRead } from '../platform/registry.tsx';
 import type { TextController } from '../platform/text_controller.ts';
 import { showBottomRedToast, showPlainToast } from '../platform/toast.tsx';
 import { HistoryProvider, ListNotReloaded } from '../providers/history_provider.ts';
@@ -50,6 +50,8 @@ export const showUnsavedAfterMs = 2_000;
 const recountAfterMs = 300;
 /** and how far behind typing that goes on without a pause it may fall. */
 const recountAtLeastEveryMs = 1_000;
+/** The cover's class while it turns see-through, before it goes. */
+const leaving = 'result-overlay-leaving';
 
 /** How a request ended for the screen that made it. */
 export type EssayOutcome = 'essay' | 'message' | 'unreadable' | 'replaced';
@@ -300,25 +302,47 @@ const ResultCard = memo(function ResultCard({
  * and the cover turning see-through, and nothing else. Taking the guard off the bar and
  * the card restyles all of the card and its field's frame, and removing the cover lays
  * out and paints the screen again; none of it is what the user is waiting to see.
+ *
+ * The cover turns see-through without a render: it is told by the essay's state as the
+ * field and the count are, in the same moment. A render and commit through React there
+ * cost the answer's frame more than the rest of the app's work in it; React takes the
+ * cover away once that frame is drawn.
  */
 function WhileWaiting({ children }: { children: ReactNode }) {
-  const isLoading = useSelect(DadezAravider, (d) => d.isLoading);
+  const dadez = useRead(DadezAravider);
   const navigator = useNavigator();
-  // the answer of the wait that ended has been drawn
-  const [drawn, setDrawn] = useState(false);
-  // a new wait covers the screen again from its first frame
-  if (isLoading && drawn) setDrawn(false);
-  const covered = isLoading || !drawn;
+  // until the answer of the wait that ended has been drawn
+  const [covered, setCovered] = useState(true);
+  const cover = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (isLoading) return;
-    // the answer, essay or message, is in the DOM with its count; the bench's end mark
-    performance.mark('scrivora:essay-shown');
-    let waited = true;
-    void afterNextPaint().then(() => waited && setDrawn(true));
-    return () => {
-      waited = false;
+    // the wait whose end is being drawn; a new wait, or the screen going, abandons it
+    let ending: object | null = null;
+    const follow = () => {
+      const el = cover.current;
+      if (dadez.isLoading) {
+        if (!ending) return;
+        // a new wait covers the screen again from its first frame
+        ending = null;
+        el?.classList.remove(leaving);
+        el?.removeAttribute('aria-hidden');
+        setCovered(true);
+        return;
+      }
+      if (ending || !el) return;
+      const end = (ending = {});
+      el.classList.add(leaving);
+      el.setAttribute('aria-hidden', 'true');
+      // the answer, essay or message, is in the DOM with its count; the bench's end mark
+      performance.mark('scrivora:essay-shown');
+      void afterNextPaint().then(() => ending === end && setCovered(false));
     };
-  }, [isLoading]);
+    follow();
+    dadez.addListener(follow);
+    return () => {
+      dadez.removeListener(follow);
+      ending = null;
+    };
+  }, [dadez]);
   return (
     <>
       {/* the overlay takes every touch; inert keeps the keyboard and screen readers out too */}
@@ -326,10 +350,7 @@ function WhileWaiting({ children }: { children: ReactNode }) {
         {children}
       </div>
       {covered && (
-        <div
-          className={isLoading ? 'result-overlay' : 'result-overlay result-overlay-leaving'}
-          aria-hidden={!isLoading || undefined}
-        >
+        <div className="result-overlay" ref={cover}>
           <div className="result-overlay-status" role="status" aria-live="polite">
             <img className="result-waiting-ring" src={waitingRing} alt="" width={30} height={30} />
             <span>Generating essay</span>
