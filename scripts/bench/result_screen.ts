@@ -46,6 +46,17 @@ function answer(route: Route, essay: string): Promise<void> {
 /** Lets the page finish whatever it was doing, so a figure times only its own work. */
 const settle = (page: Page, forMs = 500) => page.waitForTimeout(forMs);
 
+/**
+ * Until `shown` holds in the page and a frame has been painted after it. It is asked from
+ * outside, and only well after it is due: whatever the bench ran in the page meanwhile (an
+ * observer of its marks, a frame callback) would be timed as the page's own work.
+ */
+async function shownFromOutside(page: Page, shown: () => boolean): Promise<void> {
+  do await settle(page, 300);
+  while (!(await page.evaluate(shown)));
+  await afterAFrame(page);
+}
+
 /** Until the page has painted a frame after now, however slow the machine, and a little after. */
 async function afterAFrame(page: Page): Promise<void> {
   await page.evaluate(
@@ -265,21 +276,11 @@ export async function benchAnswerShown(profile: BenchProfile, origin: string, ru
     // the screen's own opening is over before the answer comes in
     await settle(page);
     const trace = await traceOf(profile.cdp, async () => {
-      // waited for from inside the page: a locator would poll the page, and lay it out,
-      // on the very thread being timed
-      const marked = page.evaluate(
-        () =>
-          new Promise<void>((done) =>
-            new PerformanceObserver((list, observer) => {
-              if (list.getEntriesByName('scrivora:essay-shown').length === 0) return;
-              observer.disconnect();
-              done();
-            }).observe({ type: 'mark', buffered: true }),
-          ),
-      );
       await answer(route, essay);
-      await marked;
-      await afterAFrame(page);
+      await shownFromOutside(
+        page,
+        () => performance.getEntriesByName('scrivora:essay-shown').length > 0,
+      );
     });
     await page.getByText(`${length}  characters`).waitFor();
     // the list is reloaded after the essay shows; that must not spill into the next load
@@ -292,20 +293,18 @@ export async function benchAnswerShown(profile: BenchProfile, origin: string, ru
     await floor!.show('');
     await floor!.throttle(cpuSlowdown);
     const trace = await traceOf(floor!.cdp, async () => {
-      // as the app's is, the wait ends a frame after the text is in
-      await floor!.page.evaluate(
-        (value) =>
-          new Promise<void>((done) =>
-            setTimeout(() => {
-              performance.mark('bare:answer');
-              document.querySelector('textarea')!.value = value;
-              performance.mark('bare:shown');
-              requestAnimationFrame(() => setTimeout(done, 0));
-            }),
-          ),
-        essay,
+      await floor!.page.evaluate((value) => {
+        performance.clearMarks();
+        setTimeout(() => {
+          performance.mark('bare:answer');
+          document.querySelector('textarea')!.value = value;
+          performance.mark('bare:shown');
+        });
+      }, essay);
+      await shownFromOutside(
+        floor!.page,
+        () => performance.getEntriesByName('bare:shown').length > 0,
       );
-      await settle(floor!.page, 100);
     });
     await floor!.throttle(1);
     return mainThreadWork(trace, isMark('bare:answer'), isMark('bare:shown'));
