@@ -14,8 +14,9 @@
 //   BENCH_KEY_RUNS      keystrokes at each place, in the app and in the bare text area (101:
 //                       at 4x one key takes from 20 to 90 ms, in either field, and a median
 //                       of 51 moved by a tenth from one run to the next)
-//   BENCH_ANSWER_RUNS   answers shown, one page load each, and the bare text area (25:
-//                       laying out 20,000 characters varies by a third from one to the next)
+//   BENCH_ANSWER_RUNS   answers shown, one page load each, and the bare text area (51:
+//                       laying out 20,000 characters varies by a third from one to the next,
+//                       and a median of 25 moved by a fifth from one run to the next)
 //   BENCH_SCROLL_RUNS   wheel passes down the recent list and the saved work (3)
 //   BENCH_THEME_RUNS    theme switches (9)
 // and BENCH_WHEEL_STEP, the pixels one wheel step scrolls the list (2000).
@@ -141,7 +142,7 @@ try {
   try {
     if (only.has('screen')) {
       await benchKeystroke(screen, server.origin, wholeNumberFrom('BENCH_KEY_RUNS', 101));
-      await benchAnswerShown(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 25));
+      await benchAnswerShown(screen, server.origin, wholeNumberFrom('BENCH_ANSWER_RUNS', 51));
     }
     if (only.has('theme')) {
       await benchThemeSwitch(screen, server.origin, wholeNumberFrom('BENCH_THEME_RUNS', 9));
