@@ -2,9 +2,9 @@ import type { Page, Route } from 'playwright';
 import type { BenchProfile } from './browser.ts';
 import { cpuSlowdown, openProfile } from './browser.ts';
 import { insertedEssay } from './corpus.ts';
-import { count, median, ms, withinBudget } from './stats.ts';
+import { count, median, ms, ratioRange, withinBudget } from './stats.ts';
 import { mainThreadWork, traceOf, type TraceEvent, type Work } from './trace.ts';
-import { record } from './results.ts';
+import { record, recordRange } from './results.ts';
 
 const frameBudgetMs = 16;
 const writer = '**/essay-writer-inbound';
@@ -240,6 +240,13 @@ export async function benchKeystroke(profile: BenchProfile, origin: string, runs
       const counting = median(took.app.map((k) => k.count!.total));
       record(place === 'end' ? 'keystrokeEndMs' : 'keystrokeStartMs', app);
       record(place === 'end' ? 'bareKeystrokeEndMs' : 'bareKeystrokeStartMs', bare);
+      recordRange(
+        place === 'end' ? 'keystrokeEndMs' : 'keystrokeStartMs',
+        ratioRange(
+          took.app.map((k) => k.key.total),
+          took.floor.map((k) => k.key.total),
+        ),
+      );
       record(place === 'end' ? 'countFrameEndMs' : 'countFrameStartMs', counting);
       console.log(
         `keystroke at the ${place} of a ${count(length)}-character essay: ${ms(app)} main-thread work, ` +
@@ -316,6 +323,13 @@ export async function benchAnswerShown(profile: BenchProfile, origin: string, ru
     const floorShown = median(took.floor.map((w) => w.total));
     record('answerShown20kMs', shown);
     record('bareShown20kMs', floorShown);
+    recordRange(
+      'answerShown20kMs',
+      ratioRange(
+        took.app.map((w) => w.total),
+        took.floor.map((w) => w.total),
+      ),
+    );
     console.log(
       `answer in → essay shown, ${count(length)} characters: ${ms(shown)} main-thread work, ` +
         `${ms(median(took.app.map((w) => w.script)))} of it the app's script; ` +

@@ -29,6 +29,14 @@ export function record(name: Figure, value: number): void {
   figures[name] = Math.round(value * 100) / 100;
 }
 
+// the range a ratio of paired runs may take from one run of the bench to the next
+const ranges: Partial<Record<Figure, [number, number]>> = {};
+
+/** Beside the ratio of `of` to its floor: how far resampling its pairs moves it. */
+export function recordRange(of: Figure, range: [number, number]): void {
+  ranges[of] = range;
+}
+
 type Goal = { what: string; of: Figure; to?: Figure; atMost: number; unit: '×' | '' | ' KB' };
 
 // what each figure is held to: a ratio to the floor measured in the same run, or a limit
@@ -80,7 +88,10 @@ const goals: Goal[] = [
   { what: 'initial JS (gzip)', of: 'initialJsGzipKB', atMost: 120, unit: ' KB' },
 ];
 
-/** Prints each goal the run has figures for, and writes every figure to bench-results.json. */
+/**
+ * Prints each goal the run has figures for, and writes every figure to bench-results.json.
+ * A ratio of paired runs has in brackets the range that 90 % of its resamplings fall in.
+ */
 export function reportResults(file = 'bench-results.json'): void {
   console.log('\ngoals:');
   for (const goal of goals) {
@@ -88,11 +99,13 @@ export function reportResults(file = 'bench-results.json'): void {
     const floor = goal.to ? figures[goal.to] : 1;
     if (value === undefined || floor === undefined) continue;
     const figure = goal.to ? value / floor : value;
-    const shown = goal.unit === '×' ? figure.toFixed(3) : String(figure);
+    const range = goal.to && ranges[goal.of];
+    const shown =
+      (goal.unit === '×' ? figure.toFixed(3) : String(figure)) +
+      goal.unit +
+      (range ? ` [${range.map((r) => r.toFixed(3)).join('–')}]` : '');
     const verdict = figure <= goal.atMost ? 'met' : 'NOT MET';
-    console.log(
-      `  ${goal.what}: ${shown}${goal.unit} (goal ≤ ${goal.atMost}${goal.unit}) ${verdict}`,
-    );
+    console.log(`  ${goal.what}: ${shown} (goal ≤ ${goal.atMost}${goal.unit}) ${verdict}`);
   }
   writeFileSync(file, `${JSON.stringify(figures, null, 2)}\n`);
   console.log(`every figure: ${file}`);
