@@ -2,9 +2,9 @@ import type { Page, Route } from 'playwright';
 import type { BenchProfile } from './browser.ts';
 import { cpuSlowdown, openProfile } from './browser.ts';
 import { insertedEssay } from './corpus.ts';
-import { count, median, ms, ratioRange, withinBudget } from './stats.ts';
+import { count, median, ms, withinBudget } from './stats.ts';
 import { mainThreadWork, traceOf, type TraceEvent, type Work } from './trace.ts';
-import { record, recordRange } from './results.ts';
+import { record, recordTurnAbout } from './results.ts';
 
 const frameBudgetMs = 16;
 const writer = '**/essay-writer-inbound';
@@ -235,18 +235,13 @@ export async function benchKeystroke(profile: BenchProfile, origin: string, runs
       const timing = events.length
         ? `Event Timing, which adds the wait for the display: longest ${ms(Math.max(...events.map((e) => e.duration)))}`
         : 'Event Timing: no entry of 16 ms or more';
-      const app = median(took.app.map((k) => k.key.total));
-      const bare = median(took.floor.map((k) => k.key.total));
-      const counting = median(took.app.map((k) => k.count!.total));
-      record(place === 'end' ? 'keystrokeEndMs' : 'keystrokeStartMs', app);
-      record(place === 'end' ? 'bareKeystrokeEndMs' : 'bareKeystrokeStartMs', bare);
-      recordRange(
+      const { app, floor: bare } = recordTurnAbout(
         place === 'end' ? 'keystrokeEndMs' : 'keystrokeStartMs',
-        ratioRange(
-          took.app.map((k) => k.key.total),
-          took.floor.map((k) => k.key.total),
-        ),
+        place === 'end' ? 'bareKeystrokeEndMs' : 'bareKeystrokeStartMs',
+        took.app.map((k) => k.key.total),
+        took.floor.map((k) => k.key.total),
       );
+      const counting = median(took.app.map((k) => k.count!.total));
       record(place === 'end' ? 'countFrameEndMs' : 'countFrameStartMs', counting);
       console.log(
         `keystroke at the ${place} of a ${count(length)}-character essay: ${ms(app)} main-thread work, ` +
@@ -319,16 +314,11 @@ export async function benchAnswerShown(profile: BenchProfile, origin: string, ru
   try {
     // the app goes first: the floor's field lies where the app's first result screen put its own
     const took = await turnAbout(runs, app, bare);
-    const shown = median(took.app.map((w) => w.total));
-    const floorShown = median(took.floor.map((w) => w.total));
-    record('answerShown20kMs', shown);
-    record('bareShown20kMs', floorShown);
-    recordRange(
+    const { app: shown, floor: floorShown } = recordTurnAbout(
       'answerShown20kMs',
-      ratioRange(
-        took.app.map((w) => w.total),
-        took.floor.map((w) => w.total),
-      ),
+      'bareShown20kMs',
+      took.app.map((w) => w.total),
+      took.floor.map((w) => w.total),
     );
     console.log(
       `answer in → essay shown, ${count(length)} characters: ${ms(shown)} main-thread work, ` +

@@ -1,4 +1,5 @@
 import { writeFileSync } from 'node:fs';
+import { median, ratioRange } from './stats.ts';
 
 /** Every figure the bench prints, by the name it has in bench-results.json (ms unless named). */
 export type Figure =
@@ -32,9 +33,21 @@ export function record(name: Figure, value: number): void {
 // the range a ratio of paired runs may take from one run of the bench to the next
 const ranges: Partial<Record<Figure, [number, number]>> = {};
 
-/** Beside the ratio of `of` to its floor: how far resampling its pairs moves it. */
-export function recordRange(of: Figure, range: [number, number]): void {
-  ranges[of] = range;
+/**
+ * The medians of runs timed turn about with the floor's, run for run, as `of` and `to`, and
+ * beside their ratio how far resampling those pairs moves it. Gives the two medians.
+ */
+export function recordTurnAbout(
+  of: Figure,
+  to: Figure,
+  app: readonly number[],
+  floor: readonly number[],
+): { app: number; floor: number } {
+  const medians = { app: median(app), floor: median(floor) };
+  record(of, medians.app);
+  record(to, medians.floor);
+  ranges[of] = ratioRange(app, floor);
+  return medians;
 }
 
 type Goal = { what: string; of: Figure; to?: Figure; atMost: number; unit: '×' | '' | ' KB' };
