@@ -163,6 +163,6 @@ async function wheelPasses(
   const text =
     `longest frame ${ms(median(longest))}, ${median(long)} long frames (> ${longFrameMs} ms) ` +
     `of ${count(median(drawnFrames))} drawn, ${median(worked)} of them with more than ` +
-    `${longFrameMs} ms of script and rendering`;
+    `${longFrameMs} ms of script and rendering (pass by pass: ${worked.join(', ')})`;
   return { text, own: median(worked) };
 }
