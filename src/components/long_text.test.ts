@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textPieces } from './long_text.tsx';
+import { guessHeight, textPieces } from './long_text.tsx';
 
 const line = (n: number) => 'w'.repeat(n);
 
@@ -24,5 +24,17 @@ describe('textPieces', () => {
       expect(piece.length).toBeLessThan(700);
       expect(piece.endsWith('\n')).toBe(false);
     }
+  });
+});
+
+describe('guessHeight', () => {
+  it.each([
+    ['empty', '', 1],
+    ['a full line', line(40), 1],
+    ['a line over', line(41), 2],
+    ['empty lines count', `${line(10)}\n\n${line(10)}`, 3],
+    ['a trailing break', `${line(90)}\n`, 4],
+  ])('guesses a line for every 40 characters, and at least one a line: %s', (_, text, lines) => {
+    expect(guessHeight(text)).toBe(lines * 24);
   });
 });

@@ -10,30 +10,39 @@ const pieceChars = 500;
 /**
  * Cuts text into pieces of a paragraph or so, at line ends. A piece never ends
  * on an empty line, so joining the pieces with line breaks gives the text back exactly
- * and each piece shows the same lines it would show inside the whole.
+ * and each piece shows the same lines it would show inside the whole. A piece is a slice
+ * of the text, not lines split out and joined again: rows of long text are drawn many
+ * times a second while a list flies by, and the copies were most of what they allocated.
  */
 export function textPieces(text: string): string[] {
   const pieces: string[] = [];
-  let lines: string[] = [];
-  let size = 0;
-  for (const line of text.split('\n')) {
-    lines.push(line);
-    size += line.length + 1;
-    if (size >= pieceChars && line !== '') {
-      pieces.push(lines.join('\n'));
-      lines = [];
-      size = 0;
+  let start = 0;
+  let lineStart = 0;
+  for (;;) {
+    const lineEnd = text.indexOf('\n', lineStart);
+    if (lineEnd === -1) break;
+    // the piece's characters so far, each line's break included
+    if (lineEnd + 1 - start >= pieceChars && lineEnd > lineStart) {
+      pieces.push(text.slice(start, lineEnd));
+      start = lineEnd + 1;
     }
+    lineStart = lineEnd + 1;
   }
-  if (lines.length) pieces.push(lines.join('\n'));
+  pieces.push(text.slice(start));
   return pieces;
 }
 
 /** About how tall a text is drawn at the app's body size, before it is laid out. */
 export function guessHeight(text: string): number {
   let lines = 0;
-  for (const line of text.split('\n')) lines += Math.max(1, Math.ceil(line.length / charsPerLine));
-  return lines * lineHeightPx;
+  let lineStart = 0;
+  for (;;) {
+    const lineEnd = text.indexOf('\n', lineStart);
+    const length = (lineEnd === -1 ? text.length : lineEnd) - lineStart;
+    lines += Math.max(1, Math.ceil(length / charsPerLine));
+    if (lineEnd === -1) return lines * lineHeightPx;
+    lineStart = lineEnd + 1;
+  }
 }
 
 /** About how tall a text of `length` characters is drawn, knowing nothing else of it. */

@@ -40,8 +40,11 @@ class FlingText {
   /** The scroller of the latest fling. */
   private scroller: HTMLElement | undefined;
   private readonly lastTop = new WeakMap<Element, number>();
-  /** Every piece that carries a mark, far or near. */
-  private readonly marked = new Set<HTMLElement>();
+  /**
+   * Every piece that carries a mark, with its mark: read from here, not from the page,
+   * which would be a call into the page for each piece, every frame of a fling.
+   */
+  private readonly marked = new Map<HTMLElement, Fling>();
 
   constructor(private readonly area: HTMLElement) {}
 
@@ -90,7 +93,7 @@ class FlingText {
     }
     // rows that left the list took their pieces with them; holding on to them would keep a
     // whole fling's worth of text alive until it rests
-    for (const piece of this.marked) if (!piece.isConnected) this.marked.delete(piece);
+    for (const piece of this.marked.keys()) if (!piece.isConnected) this.marked.delete(piece);
     this.markAll(far, 'far');
     this.markAll(near, 'near');
     // the pieces just drawn take their real heights, not the guessed ones, and move the
@@ -102,13 +105,29 @@ class FlingText {
     this.watching ??= requestAnimationFrame(this.watch);
   }
 
-  /** Draws the skipped pieces that lie in view, and so on while drawing one moves another in. */
+  /**
+   * Draws the skipped pieces that lie in view, and so on while drawing one moves another in.
+   * Takes `skipped` over: what is drawn is taken out of it.
+   */
   private drawPushedIn(skipped: HTMLElement[], view: DOMRect) {
     for (let round = 0; round < maxRounds && skipped.length; round++) {
-      const pushedIn = new Set(skipped.filter((piece) => inView(piece, view)));
-      if (!pushedIn.size) return;
-      this.markAll([...pushedIn], 'near');
-      skipped = skipped.filter((piece) => !pushedIn.has(piece));
+      // a text wholly out of view has no piece in view, and its one box answers for all of
+      // them: a fling skips dozens of pieces a frame, and each box read is an object made
+      let text: Element | null = null;
+      let textInView = false;
+      const pushedIn: HTMLElement[] = [];
+      let kept = 0;
+      for (const piece of skipped) {
+        if (piece.parentElement !== text) {
+          text = piece.parentElement;
+          textInView = !!text && inView(text, view);
+        }
+        if (textInView && inView(piece, view)) pushedIn.push(piece);
+        else skipped[kept++] = piece;
+      }
+      if (!pushedIn.length) return;
+      skipped.length = kept;
+      this.markAll(pushedIn, 'near');
     }
   }
 
@@ -124,9 +143,9 @@ class FlingText {
       this.readAtScroll = false;
     } else {
       const skipped: HTMLElement[] = [];
-      for (const piece of this.marked) {
-        if (piece.dataset.fling === 'far' && piece.isConnected) skipped.push(piece);
-      }
+      this.marked.forEach((fling, piece) => {
+        if (fling === 'far' && piece.isConnected) skipped.push(piece);
+      });
       this.drawPushedIn(skipped, scroller.getBoundingClientRect());
     }
     this.watching = requestAnimationFrame(this.watch);
@@ -134,8 +153,9 @@ class FlingText {
 
   private markAll(pieces: HTMLElement[], fling: Fling) {
     for (const piece of pieces) {
-      if (piece.dataset.fling !== fling) piece.dataset.fling = fling;
-      this.marked.add(piece);
+      if (this.marked.get(piece) === fling) continue;
+      piece.setAttribute('data-fling', fling);
+      this.marked.set(piece, fling);
     }
   }
 
@@ -155,11 +175,12 @@ class FlingText {
     this.releasing = undefined;
     if (this.flinging) return;
     let left = releasedPerFrame;
-    for (const piece of this.marked) {
+    for (const piece of this.marked.keys()) {
+      const fling = this.marked.get(piece);
       this.marked.delete(piece);
       // a near piece is drawn either way, and one gone from the page costs nothing
-      if (piece.dataset.fling === 'far' && piece.isConnected) left--;
-      delete piece.dataset.fling;
+      if (fling === 'far' && piece.isConnected) left--;
+      piece.removeAttribute('data-fling');
       if (!left) break;
     }
     if (this.marked.size) this.releasing = requestAnimationFrame(this.releaseSome);
@@ -173,7 +194,7 @@ class FlingText {
     if (this.watching !== undefined) cancelAnimationFrame(this.watching);
     this.watching = undefined;
     this.flinging = false;
-    for (const piece of this.marked) delete piece.dataset.fling;
+    for (const piece of this.marked.keys()) piece.removeAttribute('data-fling');
     this.marked.clear();
   }
 }
