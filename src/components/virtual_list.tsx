@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import {
   useEffect,
   useMemo,
@@ -105,6 +105,15 @@ function readsOf<T>(
 }
 
 /**
+ * A row's height to the fraction of a pixel, as it is drawn. The rows lie one after the
+ * other, and the first is put after the room the rows above it were measured to take: a
+ * height rounded to the pixel would move the rows in view each time the first one changes.
+ */
+const exactHeight: typeof measureElement = (row, entry, list) =>
+  // an older web view may give no box sizes
+  entry?.borderBoxSize?.[0]?.blockSize ?? measureElement(row, entry, list);
+
+/**
  * A scrolling list that draws only the rows in view, so thousands of saved
  * essays keep the page small. Rows may be of any height.
  */
@@ -133,6 +142,7 @@ export function VirtualList<T>({
     overscan,
     paddingStart,
     getItemKey,
+    measureElement: exactHeight,
     // let React batch the redraw a fast scroll asks for, instead of forcing it inside the scroll event
     useFlushSync: false,
   });
@@ -140,18 +150,21 @@ export function VirtualList<T>({
   useWheelStillsPointer(scroller, content);
   // a loop, not a callback, for the same reason as `readsOf`: a callback made here would
   // hold this render's list
+  const shown = rows.getVirtualItems();
   const drawn: ReactNode[] = [];
-  for (const item of rows.getVirtualItems()) {
+  for (const item of shown) {
     drawn.push(
       <div
         key={item.key}
         data-index={item.index}
         ref={rows.measureElement}
         role="listitem"
+        // No style of its own: the rows follow one another, after the room the rows above
+        // them take (the content's top padding). A row placed by a style of its own is a
+        // transform for the browser to keep and a style it cannot share with the row
+        // beside it, made anew for each of the dozens of rows that come and go each frame
+        // while the list flies by.
         className="virtual-row"
-        // the one style that differs from row to row; the rest is in the class, so a
-        // row coming into view sets one property, not five
-        style={{ translate: `0 ${item.start}px` }}
       >
         {renderItem(items[item.index])}
       </div>,
@@ -160,14 +173,18 @@ export function VirtualList<T>({
   return (
     <div
       {...listProps}
-      className={className}
+      className={`virtual-list ${className}`}
       ref={scroller}
       role="list"
       aria-label={label}
       // reachable from the keyboard, so the arrow keys scroll rows that have no control
       tabIndex={0}
     >
-      <div ref={content} className="virtual-content" style={{ height: rows.getTotalSize() }}>
+      <div
+        ref={content}
+        className="virtual-content"
+        style={{ height: rows.getTotalSize(), paddingTop: shown[0]?.start ?? 0 }}
+      >
         {drawn}
       </div>
     </div>

@@ -110,5 +110,19 @@ describe('the recent-essays panel', () => {
       .poll(() => within(list).queryByText('Essay 9999'), { timeout: 3000 })
       .not.toBeNull();
     expect(document.getElementsByTagName('*').length).toBeLessThan(1400);
+    // rows of one and of two lines follow one another with no gap or overlap, and the
+    // last ends where the list does: what the list was told of each row is what it takes
+    await expect
+      .poll(() => {
+        const rows = within(list)
+          .getAllByRole('listitem')
+          .map((row) => row.getBoundingClientRect());
+        const top = list.getBoundingClientRect().top - list.scrollTop;
+        return {
+          gaps: rows.slice(1).filter((row, i) => Math.abs(row.top - rows[i].bottom) > 0.01),
+          end: Math.abs(rows.at(-1)!.bottom - top - list.scrollHeight) <= 0.5,
+        };
+      })
+      .toEqual({ gaps: [], end: true });
   });
 });
