@@ -175,8 +175,7 @@ class FlingText {
     this.releasing = undefined;
     if (this.flinging) return;
     let left = releasedPerFrame;
-    for (const piece of this.marked.keys()) {
-      const fling = this.marked.get(piece);
+    for (const [piece, fling] of this.marked) {
       this.marked.delete(piece);
       // a near piece is drawn either way, and one gone from the page costs nothing
       if (fling === 'far' && piece.isConnected) left--;
