@@ -55,13 +55,12 @@ export async function buildServer(
       wildcard: true,
       cacheControl: false,
       setHeaders(res, path) {
-        if (path.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
-        if (path.endsWith('.webmanifest'))
-          res.setHeader('content-type', 'application/manifest+json');
+        if (path.endsWith('.wasm')) res.header('content-type', 'application/wasm');
+        if (path.endsWith('.webmanifest')) res.header('content-type', 'application/manifest+json');
         // Hashed bundles never change. Everything else is asked about again each time: the
         // page and the service worker (`sw.js`, `workbox-*.js`) above all, which name the
         // bundles of a new version and must never be kept past it.
-        res.setHeader(
+        res.header(
           'cache-control',
           path.startsWith(join(root, 'static', sep))
             ? 'public, max-age=31536000, immutable'

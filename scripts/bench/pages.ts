@@ -30,7 +30,7 @@ export async function serveAppAndBenchPages(dist: string): Promise<BenchServer> 
       decorateReply: false,
       cacheControl: false,
       setHeaders(res, path) {
-        if (path.endsWith('.wasm')) res.setHeader('content-type', 'application/wasm');
+        if (path.endsWith('.wasm')) res.header('content-type', 'application/wasm');
       },
     });
     await app.listen({ port: 0, host: '127.0.0.1' });
