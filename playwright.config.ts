@@ -8,6 +8,9 @@ const port = Number(process.env.E2E_PORT ?? 8199);
 // every run starts the services on an empty data folder of its own
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'scrivora-e2e-'));
 process.env.E2E_DATA_DIR = dataDir;
+// `npm run dev` gets a road of its own: its page on the next port, its services on the one after
+export const devPort = port + 1;
+const devDataDir = mkdtempSync(join(tmpdir(), 'scrivora-dev-'));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -28,20 +31,35 @@ export default defineConfig({
     trace: 'off',
     serviceWorkers: 'block',
   },
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      SCRIVORA_DATA_DIR: dataDir,
-      SCRIVORA_DIST_DIR: process.env.SCRIVORA_DIST_DIR ?? 'dist',
-      // lets the roads read the mails the account service "sends"
-      SCRIVORA_DEV_OUTBOX: '1',
+  webServer: [
+    {
+      command: 'npx tsx server/main.ts',
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        SCRIVORA_DATA_DIR: dataDir,
+        SCRIVORA_DIST_DIR: process.env.SCRIVORA_DIST_DIR ?? 'dist',
+        // lets the roads read the mails the account service "sends"
+        SCRIVORA_DEV_OUTBOX: '1',
+      },
+      stdout: 'ignore',
+      stderr: 'pipe',
     },
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+    {
+      command: 'npx tsx scripts/dev.ts',
+      url: `http://127.0.0.1:${devPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: {
+        DEV_PORT: String(devPort),
+        PORT: String(devPort + 1),
+        SCRIVORA_DATA_DIR: devDataDir,
+      },
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+  ],
 });

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync, statSync, createReadStream } from 'node:fs';
 import { join, relative, extname } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readBaseSettings, type BaseSettings } from './src/platform/settings_check.ts';
 
@@ -126,8 +126,10 @@ function offlineCopy(): Plugin[] {
   });
 }
 
-export default defineConfig(() => {
-  const settings = readBaseSettings(process.env);
+export default defineConfig(({ mode }) => {
+  // `.env` and `.env.local` fill in what the environment leaves unset
+  const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
+  const settings = readBaseSettings(env);
   return {
     base: './',
     plugins: [react(), appAssets(), cspMeta(settings), offlineCopy()],
