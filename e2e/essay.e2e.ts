@@ -205,13 +205,13 @@ test.describe('the essay road', () => {
       reply(
         JSON.stringify({
           error: false,
-          generated_essay: '**Title**\n# Head\n* **Point:** done 😀',
+          generated_essay: '**Title**\n# Head\n* **Point:** C# done 😀',
         }),
       ),
     );
     await generate(page, 'A prompt long enough');
-    await expect(essayField(page)).toHaveValue('Title\n Head\nPoint: done 😀');
-    await expect(page.getByText('26  characters')).toBeVisible();
+    await expect(essayField(page)).toHaveValue('Title\nHead\nPoint: C# done 😀');
+    await expect(page.getByText('28  characters')).toBeVisible();
   });
 
   test('reads a reply with no charset as true ISO-8859-1, bytes 0x80–0x9F included', async ({

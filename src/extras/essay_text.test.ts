@@ -1,16 +1,33 @@
 import { describe, expect, it } from 'vitest';
-import { _formattingParagraph, isPromptAcceptable, trimPrompt, utf16Length } from './essay_text.ts';
+import {
+  _formattingParagraph,
+  countWords,
+  isPromptAcceptable,
+  trimPrompt,
+  utf16Length,
+} from './essay_text.ts';
 
 describe('cleaning the essay', () => {
   it.each([
     ['bold title between pairs', '**Hello** world', 'Hello world'],
     ['list line with a bold label', '* **Point:** text', 'Point: text'],
     ['list marker goes before bold pairs', '* **a** * **b**', 'a b'],
-    ['headings keep the space after the hashes', '## Intro\n### Sub', ' Intro\n Sub'],
-    ['every hash goes, wherever it stands', 'C# and #1', 'C and 1'],
-    ['three asterisks become one', 'a***b', 'a*b'],
-    ['single asterisks and spacing stay', ' * a *\n\n b ', ' * a *\n\n b '],
     ['"* **" is matched first, left to right', '* ***x', '*x'],
+    ['three asterisks inside a line become one', 'a***b', 'a*b'],
+    ['single asterisks and spacing stay', ' * a *\n\n b ', ' * a *\n\n b '],
+    ['a heading marker goes with its spaces', '## Intro\n###   Sub', 'Intro\nSub'],
+    ['one to six hashes are a heading', '# a\n###### f', 'a\nf'],
+    ['a lone marker leaves an empty line', 'a\n##\nb', 'a\n\nb'],
+    ['seven hashes are text', '####### seven', '####### seven'],
+    ['a hash with no space after it is text', '#NoSpace', '#NoSpace'],
+    ['hashes inside the text stay', 'Why C# and F# rank #1 #tag', 'Why C# and F# rank #1 #tag'],
+    ['a heading marker after bold pairs', '## **Intro**', 'Intro'],
+    ['a marker not at the start of a line stays', 'a ## b', 'a ## b'],
+    ['rule lines become empty lines', 'a\n---\nb\n***\nc\n_ _ _\nd', 'a\n\nb\n\nc\n\nd'],
+    ['a rule of many, spaced about', 'a\n  * * * *  \nb', 'a\n\nb'],
+    ['a rule keeps its line end', 'a\r\n---\r\nb', 'a\r\n\r\nb'],
+    ['mixed marks are no rule', '-*-\n--', '-*-\n--'],
+    ['a rule needs a line of its own', 'a --- b', 'a --- b'],
     ['nothing to clean', 'plain text', 'plain text'],
     ['empty', '', ''],
   ])('%s', (_what, input, output) => {
@@ -18,10 +35,24 @@ describe('cleaning the essay', () => {
   });
 
   it('turns the typical answer into the text the count is taken from', () => {
-    const cleaned = _formattingParagraph('**Title**\n# Word\nLast');
-    expect(cleaned).toBe('Title\n Word\nLast');
+    const cleaned = _formattingParagraph('**Title**\n# Word\n---\nLast');
+    expect(cleaned).toBe('Title\nWord\n\nLast');
     expect(utf16Length(cleaned)).toBe(16);
   });
+});
+
+describe('counting words', () => {
+  it.each([
+    ['', 0],
+    ['  \n\t', 0],
+    ['one', 1],
+    ["It's 3.14, isn't it?", 4],
+    ['Hello, world! 42 times.', 4],
+    ['l’été dernier', 2],
+    ['co-op e-mail', 4],
+    ['1,000,000 U.S.A.', 2],
+    ['— … !', 0],
+  ])('%j has %i', (text, n) => expect(countWords(text)).toBe(n));
 });
 
 describe('counting', () => {

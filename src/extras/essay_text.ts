@@ -19,7 +19,34 @@ export function isPromptAcceptable(prompt: string): boolean {
   return n >= promptMin && n <= promptMax;
 }
 
-/** Strips the service's markup: "* **", then "**", then "#", each everywhere. */
+// A line of three or more of one of "*", "-" or "_" (spaces between them allowed) is a
+// rule, not text: left alone, the "**" step would turn "***" into a stray "*".
+const ruleLine = /^[ \t]*([*_-])(?:[ \t]*\1){2,}[ \t]*(?=\r?$)/gm;
+
+// Only a heading's own marker goes: one to six "#" opening a line, then a space or the
+// line's end. Every other "#" is the text's own ("C#", "#1", "#tag").
+const headingMarker = /^#{1,6}(?:[ \t]+|(?=\r?$))/gm;
+
+/**
+ * Strips the service's markup: rule lines become empty lines, then every "* **" and
+ * every "**" goes, then the heading markers at the starts of lines.
+ */
 export function _formattingParagraph(text: string): string {
-  return text.split('* **').join('').split('**').join('').split('#').join('');
+  return text
+    .replace(ruleLine, '')
+    .split('* **')
+    .join('')
+    .split('**')
+    .join('')
+    .replace(headingMarker, '');
+}
+
+let wordSegmenter: Intl.Segmenter | undefined;
+
+/** Words as a reader counts them: the word-like segments of the text. */
+export function countWords(text: string): number {
+  wordSegmenter ??= new Intl.Segmenter(undefined, { granularity: 'word' });
+  let n = 0;
+  for (const segment of wordSegmenter.segment(text)) if (segment.isWordLike) n++;
+  return n;
 }

@@ -46,13 +46,13 @@ describe('asking for an essay', () => {
     expect(bodies[0].toString('utf8')).toBe(
       JSON.stringify({ title: prompt, language: 'en', ref: false }),
     );
-    expect(dadez.essayText.text).toBe('Title\n Word\nLast');
-    expect(dadez.characterCount).toBe(16);
+    expect(dadez.essayText.text).toBe('Title\nWord\nLast');
+    expect(dadez.characterCount).toBe(15);
     expect(dadez.isLoading).toBe(false);
     await expect.poll(() => historyProvider.essayList.length).toBe(1);
     expect(historyProvider.essayList[0]).toMatchObject({
       essayTitle: prompt,
-      generatedEssay: 'Title\n Word\nLast',
+      generatedEssay: 'Title\nWord\nLast',
     });
   });
 
