@@ -31,8 +31,8 @@ export function timeoutOptions(given: Partial<Timeouts> = {}): FastifyServerOpti
           headersTimeout: headersMs,
           requestTimeout: requestMs,
           // Node looks for late headers and bodies only this often (every 30 s by default),
-          // so a slow caller would otherwise keep its socket up to that much longer
-          connectionsCheckingInterval: Math.min(1000, Math.ceil(headersMs / 10)),
+          // and a slow caller keeps its socket up to that much longer than its time-out
+          connectionsCheckingInterval: Math.min(250, Math.ceil(headersMs / 10)),
         },
         handler,
       );
