@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { accountService } from './services/account_service.ts';
 import { supportDeskService, supportRoute } from './services/support_desk.ts';
 import { send, servers } from './test_http.ts';
@@ -100,10 +100,8 @@ describe('the log', () => {
 });
 
 describe('the log level', () => {
-  const env = process.env.LOG_LEVEL;
   afterEach(() => {
-    if (env === undefined) delete process.env.LOG_LEVEL;
-    else process.env.LOG_LEVEL = env;
+    vi.unstubAllEnvs();
   });
 
   it.each([
@@ -111,8 +109,7 @@ describe('the log level', () => {
     ['as LOG_LEVEL asks', 'info', ['Server listening at http://127.0.0.1:', 'request']],
     ['as LOG_LEVEL asks, so warnings only', 'warn', []],
   ])('is %s', async (_case, level, said) => {
-    if (level === undefined) delete process.env.LOG_LEVEL;
-    else process.env.LOG_LEVEL = level;
+    vi.stubEnv('LOG_LEVEL', level);
     const quiet = await loggingServer();
     await send(quiet.server.port, 'GET', '/', { host: `127.0.0.1:${quiet.server.port}` });
     const messages = quiet.parsed().map((line) => String(line.msg).replace(/\d+$/, ''));

@@ -1,5 +1,5 @@
 import { brotliDecompressSync } from 'node:zlib';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import {
   accountServer,
   fresh,
@@ -190,10 +190,8 @@ describe('account deletion', () => {
 });
 
 describe('development outbox', () => {
-  const env = process.env.SCRIVORA_DEV_OUTBOX;
   afterAll(() => {
-    if (env === undefined) delete process.env.SCRIVORA_DEV_OUTBOX;
-    else process.env.SCRIVORA_DEV_OUTBOX = env;
+    vi.unstubAllEnvs();
   });
 
   it.each([
@@ -202,8 +200,7 @@ describe('development outbox', () => {
     ['set to 0 in the environment', () => accountService(), '0', 404],
     ['set to 1 in the environment', () => accountService(), '1', 200],
   ])('is served only when switched on: %s', async (_case, make, value, status) => {
-    if (value === undefined) delete process.env.SCRIVORA_DEV_OUTBOX;
-    else process.env.SCRIVORA_DEV_OUTBOX = value;
+    vi.stubEnv('SCRIVORA_DEV_OUTBOX', value);
     const other = await t.start(make());
     expect((await outbox('someone@example.com', other.base)).status).toBe(status);
   });
