@@ -44,8 +44,15 @@ export default defineConfig({
         SCRIVORA_DIST_DIR: process.env.SCRIVORA_DIST_DIR ?? 'dist',
         // lets the roads read the mails the account service "sends"
         SCRIVORA_DEV_OUTBOX: '1',
+        // The roads log in 19 times and register 16 times within a minute from this one
+        // machine, just under the 20 a caller may; the limit itself has server tests.
+        SCRIVORA_RATE_LIMIT: '100',
+        // the roads are written for the offline writer, whatever a .env file names
+        ESSAY_LLM_URL: '',
+        // a line per request is noise here; LOG_LEVEL=info shows them
+        LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent',
       },
-      stdout: 'ignore',
+      stdout: process.env.LOG_LEVEL ? 'pipe' : 'ignore',
       stderr: 'pipe',
     },
     {
@@ -57,8 +64,10 @@ export default defineConfig({
         DEV_PORT: String(devPort),
         PORT: String(devPort + 1),
         SCRIVORA_DATA_DIR: devDataDir,
+        ESSAY_LLM_URL: '',
+        LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent',
       },
-      stdout: 'ignore',
+      stdout: process.env.LOG_LEVEL ? 'pipe' : 'ignore',
       stderr: 'pipe',
     },
   ],

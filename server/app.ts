@@ -3,14 +3,25 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve, sep } from 'node:path';
+import { limitCallers, perCaller, type CallerLimit } from './caller_limit.ts';
 import { openServiceDb, type ServiceDb } from './db.ts';
 import { bodyLimits } from './http.ts';
+import { loggerOptions, type LogOptions } from './logging.ts';
 import { services as allServices, type LocalService } from './services/index.ts';
+import { defaultTriesPerMinute, quietLogLevel } from './settings.ts';
+import { guardSite, type SiteGuardOptions } from './site_guard.ts';
+import { timeoutOptions, type Timeouts } from './timeouts.ts';
 
 export interface ServerOptions {
   distDir: string;
   dataDir: string;
   services?: LocalService[];
+  /** Silent unless LOG_LEVEL asks; the running server passes its setting. */
+  log?: Partial<LogOptions>;
+  /** The host it will listen on (loopback when unset) and the origins admitted besides. */
+  site?: Partial<SiteGuardOptions>;
+  callerLimit?: Partial<CallerLimit>;
+  timeouts?: Partial<Timeouts>;
 }
 
 const securityHeaders: Record<string, string> = {
@@ -28,7 +39,16 @@ const securityHeaders: Record<string, string> = {
 export async function buildServer(
   options: ServerOptions,
 ): Promise<{ app: FastifyInstance; db: ServiceDb }> {
-  const app = Fastify({ logger: false, bodyLimit: bodyLimits.server });
+  const app = Fastify({
+    ...loggerOptions({ level: quietLogLevel(), ...options.log }),
+    ...timeoutOptions(options.timeouts),
+    bodyLimit: bodyLimits.server,
+  });
+  // before every other hook: a request from elsewhere is answered before anything runs
+  guardSite(app, { host: '127.0.0.1', allowedOrigins: [], ...options.site });
+  await limitCallers(app);
+  const callerLimit = { max: defaultTriesPerMinute, windowMs: 60_000, ...options.callerLimit };
+
   const db = openServiceDb(options.dataDir);
   app.addHook('onClose', async () => db.close());
   app.addHook('onSend', async (_req, reply) => {
@@ -41,7 +61,9 @@ export async function buildServer(
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
   try {
-    for (const service of options.services ?? allServices) await service(app, { db });
+    for (const service of options.services ?? allServices) {
+      await service(app, { db, perCaller: perCaller(callerLimit) });
+    }
   } catch (e) {
     db.close();
     throw e;

@@ -1,5 +1,6 @@
 /** What every local service does the same way on the wire: bodies, media types, JSON answers. */
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { tooManyRequests } from './caller_limit.ts';
 
 const kib = 1024;
 
@@ -41,6 +42,14 @@ export const envelopes = {
   error: (message: string) => ({ error: true, message }),
 };
 type Envelope = (message: string) => object;
+
+/**
+ * A refusal made before any service has the request (a foreign site, a wrong host): in
+ * both envelopes at once, so whichever one the caller reads, it reads a refusal.
+ */
+export const refusal = (message: string) => ({ success: false, error: true, message });
+
+const tooMany = 'Too many requests from this address. Wait a minute and try again.';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
@@ -89,6 +98,8 @@ export function takeRawBodies(scope: FastifyInstance, options: RawBodyScope): vo
     (_request, body, done) => done(null, body),
   );
   scope.setErrorHandler((error: FastifyError, _request, reply) => {
+    // the caller limit's answer: its Retry-After is on the reply already
+    if (error.code === tooManyRequests) return sendJson(reply, 429, envelope(tooMany));
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       onRefused?.(413);
       return sendJson(reply, 413, envelope(messages.tooLarge));

@@ -1,15 +1,25 @@
 import { resolve } from 'node:path';
 import { buildServer } from './app.ts';
+import { loadEnvFiles } from './env_files.ts';
+import { settingsFromEnv } from './settings.ts';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-const dataDir = resolve(process.env.SCRIVORA_DATA_DIR ?? '.data');
-const distDir = resolve(process.env.SCRIVORA_DIST_DIR ?? 'dist');
+// the project's root, wherever the server is started from
+loadEnvFiles(resolve(import.meta.dirname, '..'));
+const settings = settingsFromEnv(process.env);
+const { port, host } = settings;
 
-const { app } = await buildServer({ distDir, dataDir });
-await app.listen({ port, host });
-const shown = host.includes(':') ? `[${host}]` : host;
-console.log(`Scrivora is running at http://${shown}:${port}/`);
+const { app } = await buildServer({
+  distDir: settings.distDir,
+  dataDir: settings.dataDir,
+  log: { level: settings.logLevel },
+  site: { host, allowedOrigins: settings.allowedOrigins },
+  callerLimit: { max: settings.triesPerMinute },
+});
+await app.listen({
+  port,
+  host,
+  listenTextResolver: (address) => `Scrivora is running at ${address}/`,
+});
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

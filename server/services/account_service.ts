@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import { callerOf } from '../caller_limit.ts';
 import { bodyLimits, envelopes, sendJson, takeRawBodies } from '../http.ts';
 import {
   defaultLimits,
@@ -24,8 +25,6 @@ export interface AccountServiceOptions {
   limits?: Partial<AccountLimits>;
   /** Serves `GET /dev/outbox` to loopback callers, so tests can read the "sent" codes. */
   devOutbox?: boolean;
-  /** Where the "sent" mails are shown; the console by default. */
-  print?: (text: string) => void;
 }
 
 function optionsFromEnv(env: NodeJS.ProcessEnv): AccountServiceOptions {
@@ -39,13 +38,13 @@ function optionsFromEnv(env: NodeJS.ProcessEnv): AccountServiceOptions {
  * the server is built.
  */
 export function accountService(options?: AccountServiceOptions): LocalService {
-  return async (app, { db }) => {
+  return async (app, { db, perCaller }) => {
     const settings = options ?? optionsFromEnv(process.env);
     const ctx: AccountContext = {
       store: openAccountStore(db),
       limits: { ...defaultLimits, ...settings.limits },
       now: settings.now ?? Date.now,
-      print: settings.print ?? ((text: string) => console.log(text)),
+      log: app.log,
     };
     // made now, so the first login for an unknown address takes no longer than the rest
     await dummyHash();
@@ -56,7 +55,7 @@ export function accountService(options?: AccountServiceOptions): LocalService {
         bodyLimit: bodyLimits.account,
         envelope: envelopes.success,
         messages,
-        onFault: (error) => console.error('account service failed:', error),
+        onFault: (error) => app.log.error({ err: error }, 'account service failed'),
       });
       // answers carry tokens and codes: no cache anywhere may keep them
       scope.addHook('onSend', async (_request, reply) => {
@@ -65,11 +64,13 @@ export function accountService(options?: AccountServiceOptions): LocalService {
 
       // A form that cannot be read at all is a broken request (400); a readable one with
       // wrong or missing values is a refusal the app shows (200, success false).
+      // Each of these guesses at a secret or sends a mail, so each caller address may try
+      // it only so often: nobody can spend other people's tries from one machine.
       const formRoute = (path: string, handle: FormHandler) =>
-        scope.post(path, async (request, reply: FastifyReply) => {
+        scope.post(path, { config: perCaller }, async (request, reply: FastifyReply) => {
           const form = readForm(request.headers['content-type'], request.body);
           if (!form.ok) return sendJson(reply, 400, envelopes.success(form.message));
-          return handle(form.value, reply);
+          return handle(form.value, reply, callerOf(request));
         });
 
       formRoute('/api/register_user_essay', register(ctx));

@@ -185,14 +185,17 @@ export function essayWriterService(options?: EssayWriterOptions): LocalService {
           return sendJson(reply, 200, { error: false, generated_essay: essay });
         }
 
+        const asked = performance.now();
         const result = await askChatEndpoint(chat, title, language);
         if (!result.ok) {
-          // the kind of failure only: the endpoint's own words may quote the key or prompt
-          request.log.warn({ failure: result.failure }, 'chat-completions endpoint gave no essay');
-          record(result.failure, 200, title.length, startedAt);
+          // a line of its own: the request's line shows only the 200 the app was given
+          const { failure, status, cause } = result;
+          const ms = Math.round(performance.now() - asked);
+          request.log.warn({ failure, status, cause, ms }, 'the model endpoint gave no essay');
+          record(failure, 200, title.length, startedAt);
           // a writer that could not help is still an answer: the app goes by `error` and
           // shows `message`, so the status stays 200
-          return sendJson(reply, 200, envelopes.error(failureMessages[result.failure]));
+          return sendJson(reply, 200, envelopes.error(failureMessages[failure]));
         }
         record('written', 200, title.length, startedAt);
         return sendJson(reply, 200, { error: false, generated_essay: result.essay });

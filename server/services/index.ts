@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance } from 'fastify';
 import type { ServiceDb } from '../db.ts';
 import { accountService } from './account_service.ts';
 import { essayWriterService } from './essay_writer.ts';
@@ -6,6 +6,8 @@ import { supportDeskService } from './support_desk.ts';
 
 interface ServiceContext {
   db: ServiceDb;
+  /** The config of a route that each caller address may try only so often. */
+  perCaller: FastifyContextConfig;
 }
 
 /** A family of endpoints the app talks to, answered locally. */

@@ -11,7 +11,10 @@ const form = 'application/x-www-form-urlencoded; charset=utf-8';
 const json = 'application/json; charset=utf-8';
 
 const root = mkdtempSync(join(tmpdir(), 'scrivora-support-'));
-const printed: string[] = [];
+const logged: string[] = [];
+/** The desk's notices of new messages, as logged. */
+const notices = () =>
+  logged.map((line) => JSON.parse(line)).filter((line) => line.msg === 'support message received');
 
 interface Running {
   server: Awaited<ReturnType<typeof buildServer>>;
@@ -22,7 +25,10 @@ async function serve(dataDir: string): Promise<Running> {
   const server = await buildServer({
     distDir: join(root, 'no-dist'),
     dataDir,
-    services: [supportDeskService({ print: (text) => printed.push(text) })],
+    services: [supportDeskService()],
+    log: { level: 'info', stream: { write: (line) => logged.push(line) } },
+    // far more messages than one caller may send; the limit has tests of its own
+    callerLimit: { max: 100_000 },
   });
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.app.server.address() as AddressInfo;
@@ -66,7 +72,7 @@ beforeAll(async () => {
   desk = await serve(join(root, 'data'));
 });
 beforeEach(() => {
-  printed.length = 0;
+  logged.length = 0;
   desk.server.db.exec('DELETE FROM support_messages');
 });
 afterAll(async () => {
@@ -75,7 +81,7 @@ afterAll(async () => {
 });
 
 describe('taking a message', () => {
-  it('keeps the texts byte for byte, prints a notice and thanks the sender', async () => {
+  it('keeps the texts byte for byte, logs a notice and thanks the sender', async () => {
     const email = 'Zoë+tag@exämple.co';
     const message = 'Line one & two = 3, 100% sure 🌸\nsecond line, "quoted" ~*()!';
     const res = await post(desk, appBody(email, message));
@@ -96,16 +102,20 @@ describe('taking a message', () => {
         store_name: 'Playstore',
       },
     ]);
-    expect(printed).toHaveLength(1);
-    expect(printed[0]).toContain(JSON.stringify(email));
+    expect(notices()).toEqual([expect.objectContaining({ from: email })]);
   });
 
-  it('prints who wrote and how long, never what', async () => {
+  it('logs who wrote and how long, never what', async () => {
     const message = `Secret plans 🌸\n${'and more of them '.repeat(200)}`;
     await post(desk, appBody('me@example.com', message));
-    expect(printed).toEqual([
-      `Support message #${rows(desk)[0].id} from "me@example.com", ${message.length} characters`,
+    expect(notices()).toEqual([
+      expect.objectContaining({
+        message_id: rows(desk)[0].id,
+        from: 'me@example.com',
+        length: message.length,
+      }),
     ]);
+    expect(logged.join('')).not.toContain('Secret plans');
   });
 
   const twoFields = (email: string, message: string) => encodeSupportForm({ email, message });
@@ -133,12 +143,13 @@ describe('taking a message', () => {
     await second.server.app.close();
   });
 
-  it('prints control characters escaped, so an address cannot drive the terminal', async () => {
-    await post(desk, appBody('red \u001b[31malert\u0007@example.com', 'Hello there'));
-    expect(printed[0]).toMatch(/red \\+u001b\[31malert\\+u0007@example\.com/);
-    expect(printed[0]).not.toContain('\u001b');
-    expect(printed[0]).not.toContain('\u0007');
-    expect(rows(desk)[0].email).toBe('red \u001b[31malert\u0007@example.com');
+  it('logs control characters escaped, so an address cannot drive the terminal', async () => {
+    await post(desk, appBody('red \u001b[31malert\u0007\u009b2J@example.com', 'Hello there'));
+    expect(notices()[0].from).toBe('red \\u001b[31malert\\u0007\\u009b2J@example.com');
+    for (const control of ['\u001b', '\u0007', '\u009b']) {
+      expect(logged.join('')).not.toContain(control);
+    }
+    expect(rows(desk)[0].email).toBe('red \u001b[31malert\u0007\u009b2J@example.com');
   });
 });
 
@@ -174,7 +185,7 @@ describe('refusing a request', () => {
     expect(res.json).toEqual({ success: false, message: expect.any(String) });
     expect(res.json.message.length).toBeGreaterThan(10);
     expect(rows(desk)).toEqual([]);
-    expect(printed).toEqual([]);
+    expect(notices()).toEqual([]);
   });
 
   it('answers an oversized body with 413 in the same shape', async () => {
@@ -189,7 +200,7 @@ describe('refusing a request', () => {
     const res = await post(broken, appBody('me@example.com', 'This one cannot be stored.'));
     expect(res.status).toBe(500);
     expect(res.json).toEqual({ success: false, message: expect.any(String) });
-    expect(printed).toEqual([]);
+    expect(notices()).toEqual([]);
     await broken.server.app.close();
   });
 });

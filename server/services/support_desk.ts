@@ -2,11 +2,6 @@ import { migrate } from '../db.ts';
 import { bodyLimits, envelopes, hasMediaType, sendJson, takeRawBodies } from '../http.ts';
 import type { LocalService } from './index.ts';
 
-export interface SupportDeskOptions {
-  /** Where the notice of each new message goes; the server's console by default. */
-  print?: (text: string) => void;
-}
-
 export const supportRoute = '/premium/mobile_api/support_email.php';
 
 // Lengths are UTF-16 units, the way the app measures what the user typed.
@@ -108,7 +103,8 @@ function readSupportRequest(contentType: string | undefined, body: unknown): Sup
   return { ok: true, email, message, facts: kept };
 }
 
-// Control characters in an address must not drive the terminal the notice lands on.
+// Control characters in an address must not drive the terminal the notice lands on; the
+// log's JSON escapes only those below U+0020.
 function printable(text: string): string {
   return text.replace(
     // eslint-disable-next-line no-control-regex
@@ -117,21 +113,13 @@ function printable(text: string): string {
   );
 }
 
-// The text stays in the table: the console only shows that a message came, so a burst of
-// long messages cannot grow the log without bound, nor put what people wrote in it.
-function notice(id: number, email: string, message: string): string {
-  return `Support message #${id} from ${JSON.stringify(printable(email))}, ${message.length} characters`;
-}
-
 /**
  * `POST /premium/mobile_api/support_email.php`: takes a message for the support team
- * from the app's form, keeps it in the `support_messages` table and prints a notice of
+ * from the app's form, keeps it in the `support_messages` table and logs a notice of
  * it, then thanks the sender. Refusals answer `{"success": false, "message": …}`.
  */
-export function supportDeskService(options: SupportDeskOptions = {}): LocalService {
-  // the desk's console is where its staff read the messages
-  const print = options.print ?? ((text: string) => console.log(text));
-  return async (app, { db }) => {
+export function supportDeskService(): LocalService {
+  return async (app, { db, perCaller }) => {
     migrate(
       db,
       'support_desk-1',
@@ -160,7 +148,8 @@ export function supportDeskService(options: SupportDeskOptions = {}): LocalServi
         onFault: (error) => app.log.error({ err: error }, 'support desk failed'),
       });
 
-      scope.post(supportRoute, async (request, reply) => {
+      // one machine must not bury the desk in messages
+      scope.post(supportRoute, { config: perCaller }, async (request, reply) => {
         const form = readSupportRequest(request.headers['content-type'], request.body);
         if (!form.ok) return sendJson(reply, 400, envelopes.success(form.message));
         const { email, message, facts: f } = form;
@@ -181,7 +170,12 @@ export function supportDeskService(options: SupportDeskOptions = {}): LocalServi
           app.log.error({ err: error }, 'could not store a support message');
           return sendJson(reply, 500, envelopes.success(messages.broken));
         }
-        print(notice(id, email, message));
+        // The text stays in the table: the log only shows that a message came and from
+        // whom, so a burst of long messages cannot grow it, nor put what people wrote in it.
+        request.log.info(
+          { message_id: id, from: printable(email), length: message.length },
+          'support message received',
+        );
         return sendJson(reply, 200, { success: true, message: thankYou });
       });
     });

@@ -1,13 +1,17 @@
 /** What every account route shares: its limits, its words, the field checks and the answers. */
-import type { FastifyReply } from 'fastify';
+import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 import { sendJson } from '../../http.ts';
 import { newToken, tokenDigest } from './secrets.ts';
 import type { AccountRow, AccountStore } from './store.ts';
 
 export interface AccountLimits {
-  /** Wrong passwords allowed per address within `loginWindowMs`. */
+  /** Wrong passwords in a row that lock an address for the caller who sent them. */
   loginFailures: number;
-  loginWindowMs: number;
+  /** The first lock; each wrong password after one locks again for twice as long. */
+  firstLockMs: number;
+  longestLockMs: number;
+  /** A caller's wrong passwords at an address are forgotten after this long. */
+  failureMemoryMs: number;
   codeTtlMs: number;
   /** Wrong guesses a code survives. */
   codeTries: number;
@@ -19,7 +23,9 @@ export interface AccountLimits {
 export const minute = 60_000;
 export const defaultLimits: AccountLimits = {
   loginFailures: 5,
-  loginWindowMs: 15 * minute,
+  firstLockMs: minute,
+  longestLockMs: 60 * minute,
+  failureMemoryMs: 24 * 60 * minute,
   codeTtlMs: 10 * minute,
   codeTries: 5,
   codeMails: 5,
@@ -31,12 +37,15 @@ export interface AccountContext {
   limits: AccountLimits;
   /** Milliseconds since the epoch. */
   now: () => number;
-  /** Where the "sent" mails and the code requests are shown. */
-  print: (text: string) => void;
+  log: FastifyBaseLogger;
 }
 
-/** A route's work once its form has been read. */
-export type FormHandler = (fields: Map<string, string>, reply: FastifyReply) => unknown;
+/** A route's work once its form has been read; `caller` is who limits count against. */
+export type FormHandler = (
+  fields: Map<string, string>,
+  reply: FastifyReply,
+  caller: string,
+) => unknown;
 
 const emailMax = 320;
 const passwordMaxBytes = 256;

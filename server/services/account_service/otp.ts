@@ -4,7 +4,7 @@ import type { AccountContext, FormHandler } from './context.ts';
 import { codeDigest, newCode, newCodeSalt } from './secrets.ts';
 
 export function otp(ctx: AccountContext): FormHandler {
-  const { store, limits, now, print } = ctx;
+  const { store, limits, now, log } = ctx;
 
   const sendCodeMail = (to: string, code: string) => {
     const minutes = Math.round(limits.codeTtlMs / minute);
@@ -14,9 +14,9 @@ export function otp(ctx: AccountContext): FormHandler {
       `Enter it in the app within ${minutes} minutes to set a new password. ` +
       'It works once. If you did not ask for it, ignore this mail: your password stays as it is.';
     const id = store.outbox.add(to, subject, text, now());
-    // no mail transport yet: whoever runs the server reads the mail here
-    const body = `${subject}\n\n${text}`.replaceAll('\n', '\n  ');
-    print(`[account] code mail #${id} to ${to}\n  ${body}`);
+    // No mail transport yet: the outbox is where the mail waits. The code opens the
+    // account, so it goes nowhere else, not even to a log that only this machine keeps.
+    log.info({ mail: id, to }, 'code mail written to the outbox');
   };
 
   return (fields, reply) => {
@@ -24,11 +24,11 @@ export function otp(ctx: AccountContext): FormHandler {
     if (!email.ok) return answer(reply, false, email.message);
     const account = store.accounts.byEmail(email.value);
     if (!account) {
-      print(`[account] code asked for ${email.value}: no such account, no mail`);
+      log.info({ to: email.value }, 'code asked for an address without an account: no mail');
     } else if (
       store.outbox.sentSince(email.value, now() - limits.codeMailWindowMs) >= limits.codeMails
     ) {
-      print(`[account] code asked for ${email.value}: too many mails lately, none sent`);
+      log.info({ to: email.value }, 'code asked for too often lately: no mail');
     } else {
       const code = newCode();
       const salt = newCodeSalt();

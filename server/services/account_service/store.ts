@@ -30,6 +30,9 @@ interface MailRow {
 const tokensPerAccount = 20;
 // a record of what was "sent", not an archive: enough for any test run or a day of trying
 const keptMails = 1000;
+// Failures older than a day are pruned on every write; this caps a flood within the day.
+// Evicting a lock takes this many wrong logins, which the caller limit spreads over days.
+const keptFailures = 100_000;
 
 function createTables(db: ServiceDb): void {
   // AUTOINCREMENT: a deleted account's id is never handed to someone else
@@ -70,6 +73,21 @@ function createTables(db: ServiceDb): void {
      );
      CREATE INDEX outbox_by_to ON outbox ("to", id)`,
   );
+  // Locks are kept per caller address now, so that failures from one caller do not lock
+  // the owner out from another; the old rows name no caller, and at worst an address
+  // gets back the tries that an old lock had cost it.
+  migrate(
+    db,
+    'account_service-2',
+    `DROP TABLE login_failures;
+     CREATE TABLE login_failures (
+       email TEXT NOT NULL,
+       caller TEXT NOT NULL,
+       failed_at INTEGER NOT NULL
+     );
+     CREATE INDEX login_failures_by_caller ON login_failures (email, caller, failed_at);
+     CREATE INDEX login_failures_by_time ON login_failures (failed_at)`,
+  );
 }
 
 function statements(db: ServiceDb) {
@@ -93,14 +111,20 @@ function statements(db: ServiceDb) {
          (SELECT rowid FROM account_tokens WHERE account_id = ? ORDER BY rowid DESC LIMIT ?)`,
     ),
     deleteTokens: db.prepare<[number]>('DELETE FROM account_tokens WHERE account_id = ?'),
-    recentFailures: db.prepare<[string, number], { n: number }>(
-      'SELECT COUNT(*) AS n FROM login_failures WHERE email = ? AND failed_at > ?',
+    recentFailures: db.prepare<[string, string, number], { n: number; last: number | null }>(
+      `SELECT COUNT(*) AS n, MAX(failed_at) AS last FROM login_failures
+       WHERE email = ? AND caller = ? AND failed_at > ?`,
     ),
-    insertFailure: db.prepare<[string, number]>(
-      'INSERT INTO login_failures (email, failed_at) VALUES (?, ?)',
+    insertFailure: db.prepare<[string, string, number]>(
+      'INSERT INTO login_failures (email, caller, failed_at) VALUES (?, ?, ?)',
     ),
-    pruneFailures: db.prepare<[number]>('DELETE FROM login_failures WHERE failed_at <= ?'),
+    pruneFailures: db.prepare<[number, number]>(
+      'DELETE FROM login_failures WHERE failed_at <= ? OR rowid <= ?',
+    ),
     clearFailures: db.prepare<[string]>('DELETE FROM login_failures WHERE email = ?'),
+    clearCallerFailures: db.prepare<[string, string]>(
+      'DELETE FROM login_failures WHERE email = ? AND caller = ?',
+    ),
     code: db.prepare<[number], CodeRow>('SELECT * FROM account_codes WHERE account_id = ?'),
     putCode: db.prepare<[number, string, string, number, number]>(
       `INSERT OR REPLACE INTO account_codes
@@ -171,15 +195,23 @@ export function openAccountStore(db: ServiceDb) {
     },
 
     attempts: {
-      failedSince: (email: string, since: number) => sql.recentFailures.get(email, since)!.n,
-      /** Records a failure at `at` and forgets those no window will count again. */
-      fail(email: string, at: number, forgetUpTo: number): void {
+      /** How many times `caller` failed at `email` after `since`, and when it last did. */
+      failedSince(email: string, caller: string, since: number) {
+        const { n, last } = sql.recentFailures.get(email, caller, since)!;
+        return { failures: n, lastAt: last ?? 0 };
+      },
+      /** Records a failure at `at` and forgets those from before `forgetUpTo`. */
+      fail(email: string, caller: string, at: number, forgetUpTo: number): void {
         db.transaction(() => {
-          sql.pruneFailures.run(forgetUpTo);
-          sql.insertFailure.run(email, at);
+          const row = Number(sql.insertFailure.run(email, caller, at).lastInsertRowid);
+          sql.pruneFailures.run(forgetUpTo, row - keptFailures);
         })();
       },
-      clear: (email: string) => sql.clearFailures.run(email),
+      /** Every caller's failures at the address, or only those of `caller`. */
+      clear(email: string, caller?: string) {
+        if (caller === undefined) sql.clearFailures.run(email);
+        else sql.clearCallerFailures.run(email, caller);
+      },
     },
 
     codes: {

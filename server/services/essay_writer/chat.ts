@@ -8,7 +8,18 @@ export interface ChatSettings {
 /** Why the chat-completions endpoint gave no essay; kept for the request record, never shown. */
 export type ChatFailure = 'unreachable' | 'timed_out' | 'bad_status' | 'bad_reply' | 'empty_reply';
 
-export type ChatResult = { ok: true; essay: string } | { ok: false; failure: ChatFailure };
+/**
+ * What went wrong, in words of our own: the endpoint's status, or the system's code for a
+ * connection that failed. Nothing the endpoint wrote, which may quote the key or prompt.
+ */
+export interface ChatFault {
+  ok: false;
+  failure: ChatFailure;
+  status?: number;
+  cause?: string;
+}
+
+export type ChatResult = { ok: true; essay: string } | ChatFault;
 
 function languageName(tag: string): string {
   try {
@@ -28,6 +39,12 @@ function instructions(language: string): string {
   ].join('\n');
 }
 
+/** ECONNREFUSED and the like: a code, never the message, which names the address. */
+function systemCode(error: unknown): string | undefined {
+  const code = (error as { cause?: { code?: unknown } } | null)?.cause?.code;
+  return typeof code === 'string' && /^[A-Z][A-Z0-9_]*$/.test(code) ? code : undefined;
+}
+
 /**
  * Asks the chat-completions endpoint for an essay. Every way it can fail comes back as a
  * failure kind rather than an exception, and nothing the endpoint sent is passed on but
@@ -40,10 +57,10 @@ export async function askChatEndpoint(
 ): Promise<ChatResult> {
   // one deadline for connecting, waiting and reading, so a trickling answer is cut off too
   const signal = AbortSignal.timeout(settings.timeoutMs);
-  const failed = (failure: ChatFailure): ChatResult => ({
-    ok: false,
-    failure: signal.aborted ? 'timed_out' : failure,
-  });
+  const failed = (failure: ChatFailure, detail: Omit<ChatFault, 'ok' | 'failure'> = {}) =>
+    signal.aborted
+      ? ({ ok: false, failure: 'timed_out' } as const)
+      : ({ ok: false, failure, ...detail } as const);
   const headers: Record<string, string> = {
     'content-type': 'application/json',
     accept: 'application/json',
@@ -65,13 +82,13 @@ export async function askChatEndpoint(
         stream: false,
       }),
     });
-  } catch {
-    return failed('unreachable');
+  } catch (error) {
+    return failed('unreachable', { cause: systemCode(error) });
   }
   if (!response.ok) {
     // let the connection go back to the pool instead of waiting on a body nobody reads
     await response.body?.cancel().catch(() => undefined);
-    return failed('bad_status');
+    return failed('bad_status', { status: response.status });
   }
 
   let reply: unknown;
