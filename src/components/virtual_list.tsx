@@ -61,6 +61,10 @@ function useWheelStillsPointer(
   }, [scroller, content]);
 }
 
+function scrollToEnd(list: HTMLElement): void {
+  list.scrollTop = list.scrollHeight;
+}
+
 /**
  * Takes the list to its end as it opens and whenever rows are added, and keeps it there
  * while the rows coming into view take their real heights, until the user moves it.
@@ -80,14 +84,14 @@ function useKeptAtEnd(
     lastCount.current = count;
     if (!on || !grew || !list) return;
     kept.current = true;
-    list.scrollTop = list.scrollHeight;
+    scrollToEnd(list);
   }, [scroller, on, count]);
   useEffect(() => {
     const list = scroller.current;
     const rows = content.current;
     if (!on || !list || !rows) return;
     const toEnd = () => {
-      if (kept.current) list.scrollTop = list.scrollHeight;
+      if (kept.current) scrollToEnd(list);
     };
     const letGo = () => (kept.current = false);
     const resized = new ResizeObserver(toEnd);
