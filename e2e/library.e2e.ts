@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { createSavedWorkTable } from '../src/extras/db_helper.ts';
 import { docxParagraphs, unzip } from '../test/unzip.ts';
 import { essayField, generate, openPrompt, recent, writer } from './essay_road.ts';
 import { backupOf, readBackup, sqlite3Program } from './library_files.ts';
@@ -161,13 +162,8 @@ test.describe('back up and restore', () => {
     const path = await file.path();
     expect(readBackup(path)).toEqual({
       version: 1,
-      schema: [
-        'CREATE TABLE savedWorkTable (',
-        '    id INTEGER PRIMARY KEY,',
-        '    essayTitle TEXT NOT NULL,',
-        '    generatedEssay TEXT NOT NULL',
-        '    )',
-      ].join('\n'),
+      // the app's own statement; SQLite keeps it from its first word on
+      schema: createSavedWorkTable.trimStart(),
       rows: [
         [1, 'One', 'first'],
         [2, 'Two', 'second\nline'],

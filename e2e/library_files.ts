@@ -1,16 +1,9 @@
 import Database from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
+import { createSavedWorkTable } from '../src/extras/db_helper.ts';
 
 // Backups as the roads make and read them: with better-sqlite3 beside the app, and the
 // sqlite3 program too where the machine has it.
-
-const createSavedWorkTable = [
-  '    CREATE TABLE savedWorkTable (',
-  '    id INTEGER PRIMARY KEY,',
-  '    essayTitle TEXT NOT NULL,',
-  '    generatedEssay TEXT NOT NULL',
-  '    )',
-].join('\n');
 
 /** A backup file as the app writes one, holding these rows. */
 export function backupOf(rows: [string, string][]): { name: string; buffer: Buffer } {

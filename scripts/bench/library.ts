@@ -11,13 +11,14 @@ const libraryBudgetMs = 2_000;
 
 // Each keystroke narrows the cards to a new first one: the seeded titles are "Essay topic
 // number N", and the essays hold no digits, so the first card says the search is in.
+// A key is shown once the first card is the one named and a mark holds the word just typed.
 const typed = [
-  { before: '', key: '9', first: 9 },
-  { before: '', key: '9', first: 99 },
-  { before: '', key: '9', first: 999 },
-  { before: '', key: '9', first: 9999 },
+  { before: '', key: '9', first: 9, word: '9' },
+  { before: '', key: '9', first: 99, word: '99' },
+  { before: '', key: '9', first: 999, word: '999' },
+  { before: '', key: '9', first: 9999, word: '9999' },
   // and a second word, which every essay holds: the last letter of it is timed
-  { before: ' tree', key: 's', first: 9999 },
+  { before: ' tree', key: 's', first: 9999, word: 'trees' },
 ];
 
 /** Starts a count of the page's tasks of more than 50 ms, for `longTasks` to read. */
@@ -34,11 +35,16 @@ function watchLongTasks(page: Page) {
 const longTasks = (page: Page) =>
   page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
 
-/** From the key going down to the frame after the first card is the one `first` names. */
-function timeKeystroke(page: Page, first: number) {
+type Timed = { __searchShown?: Promise<number> };
+
+/**
+ * Listens for the next key, and times it from going down to the frame after the cards show
+ * what it found; `keystrokeShown` gives the time once the key is pressed.
+ */
+function timeNextKeystroke(page: Page, first: number, word: string) {
   return page.evaluate(
-    (title) =>
-      new Promise<number>((resolve) => {
+    ([title, word]) => {
+      (window as Timed).__searchShown = new Promise<number>((resolve) => {
         const field = document.querySelector('input[type=search]')!;
         let start = 0;
         field.addEventListener('keydown', () => (start = performance.now()), {
@@ -47,16 +53,21 @@ function timeKeystroke(page: Page, first: number) {
         });
         const look = () => {
           const heading = document.querySelector('.saved-work-card h2');
-          if (start && heading?.textContent === title && document.querySelector('mark')) {
+          const marks = Array.from(document.querySelectorAll('.saved-work-card mark'));
+          const marked = marks.some((mark) => mark.textContent?.toLowerCase() === word);
+          if (start && heading?.textContent === title && marked) {
             // the frame that shows them
             requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
           } else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
-      }),
-    `Essay topic number ${first}`,
+      });
+    },
+    [`Essay topic number ${first}`, word] as const,
   );
 }
+
+const keystrokeShown = (page: Page) => page.evaluate(() => (window as Timed).__searchShown!);
 
 /**
  * The saved-work screen holding ten thousand essays: a keystroke in its search to the cards
@@ -85,14 +96,14 @@ export async function benchLibrary(
     await field.fill('');
     await page.waitForTimeout(1_000);
     await field.focus();
-    for (const { before, key, first } of typed) {
+    for (const { before, key, first, word } of typed) {
       if (before) {
         await page.keyboard.type(before);
         await page.waitForTimeout(500);
       }
-      const shown = timeKeystroke(page, first);
+      await timeNextKeystroke(page, first, word);
       await page.keyboard.press(key);
-      times.push(await shown);
+      times.push(await keystrokeShown(page));
     }
   }
   const searchMs = median(times);

@@ -1,7 +1,6 @@
-// Files that leave the app, and the one file the app keeps beside the phone's own backups.
+// Files that leave the app.
 // The plugin's bridge carries text, so a file crosses it as base64 in pieces: a piece is
 // encoded by the browser off the page's thread, and each crossing is a short task.
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { isNative } from './device.ts';
@@ -25,7 +24,7 @@ function base64Of(blob: Blob): Promise<string> {
  * Writes `blob` to `path` whole or not at all: it goes to a file beside it first, which
  * takes its place only once complete, so a write cut short leaves the last good one.
  */
-export async function writeWhole(path: string, directory: Directory, blob: Blob): Promise<void> {
+async function writeWhole(path: string, directory: Directory, blob: Blob): Promise<void> {
   const partial = `${path}.partial`;
   await Filesystem.deleteFile({ path: partial, directory }).catch(() => undefined);
   // the first piece makes the file, even for an empty blob
@@ -41,29 +40,6 @@ export async function writeWhole(path: string, directory: Directory, blob: Blob)
   await Filesystem.deleteFile({ path, directory }).catch(() => undefined);
   await Filesystem.rename({ from: partial, to: path, directory, toDirectory: directory });
 }
-
-/** A file the app wrote, or undefined when there is none. */
-export async function readFileAt(path: string, directory: Directory): Promise<Blob | undefined> {
-  try {
-    await Filesystem.stat({ path, directory });
-  } catch {
-    return undefined;
-  }
-  if (isNative) {
-    // the web view reads the file itself, with none of its bytes on the bridge
-    const { uri } = await Filesystem.getUri({ path, directory });
-    const answer = await fetch(Capacitor.convertFileSrc(uri));
-    if (!answer.ok) throw new Error(`The file could not be read (${answer.status}).`);
-    return answer.blob();
-  }
-  const { data } = await Filesystem.readFile({ path, directory });
-  if (data instanceof Blob) return data;
-  const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-  return new Blob([bytes]);
-}
-
-/** Where the copy of the essays lives: kept by the system, and taken by the phone's backup. */
-export const keptDirectory = Directory.Data;
 
 /** How a file handed out ended: saved or shared, put away, or it could not be. */
 export type HandedOut = 'done' | 'dismissed' | 'failed';
