@@ -34,7 +34,7 @@ async function swipe(page: Page, from: [number, number], to: [number, number]) {
 }
 
 const welcome = (page: Page) => page.getByRole('heading', { name: 'Welcome' });
-const savedWork = (page: Page) => page.getByRole('list', { name: 'Saved work' });
+const savedWork = (page: Page) => page.getByRole('heading', { name: 'Saved Work' });
 
 async function openSavedWork(page: Page) {
   await page.goto('/?route=Home');

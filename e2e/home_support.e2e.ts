@@ -87,7 +87,7 @@ test.describe('home screen', () => {
     await page.goBack();
 
     await page.getByRole('button', { name: 'Saved Work' }).click();
-    await expect(page.getByRole('list', { name: 'Saved work' })).toBeVisible();
+    await expect(page.getByText('No saved essays yet.')).toBeVisible();
     await expect(welcome).toBeHidden();
     await page.goBack();
     await expect(welcome).toBeVisible();

@@ -19,8 +19,11 @@
 //                       and a median of 25 moved by a fifth from one run to the next)
 //   BENCH_SCROLL_RUNS   wheel passes down the recent list and the saved work (3)
 //   BENCH_THEME_RUNS    theme switches (9)
+//   BENCH_LIBRARY_RUNS  passes of keystrokes in the saved work's search, and of wheel passes
+//                       down what it found (3); one backup and one restore of 10,000
 // and BENCH_WHEEL_STEP, the pixels one wheel step scrolls the list (2000).
-// BENCH_ONLY=start,store,save,panel,screen,theme runs only the named groups (all by default).
+// BENCH_ONLY=start,store,save,panel,library,screen,theme runs only the named groups (all by
+// default).
 // Every figure goes to bench-results.json too, and each goal is printed with its ratio.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -29,6 +32,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright';
 import { openProfile } from './bench/browser.ts';
 import { benchHistoryPanel } from './bench/history_panel.ts';
+import { benchLibrary } from './bench/library.ts';
 import { serveAppAndBenchPages } from './bench/pages.ts';
 import { benchAnswerShown, benchKeystroke } from './bench/result_screen.ts';
 import { benchSqliteCli } from './bench/sqlite_cli.ts';
@@ -41,7 +45,9 @@ import { chromiumArgs, chromiumPath } from './chromium.ts';
 
 const dist = resolve('dist');
 const runs = wholeNumberFrom('BENCH_RUNS', 7);
-const only = new Set((process.env.BENCH_ONLY ?? 'start,store,save,panel,screen,theme').split(','));
+const only = new Set(
+  (process.env.BENCH_ONLY ?? 'start,store,save,panel,library,screen,theme').split(','),
+);
 
 function initialAssets(): { js: string[]; css: string[] } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -132,6 +138,14 @@ try {
         store,
         server.origin,
         wholeNumberFrom('BENCH_SCROLL_RUNS', 3),
+        wholeNumberFrom('BENCH_WHEEL_STEP', 2000),
+      );
+    }
+    if (only.has('library')) {
+      await benchLibrary(
+        store,
+        server.origin,
+        wholeNumberFrom('BENCH_LIBRARY_RUNS', 3),
         wholeNumberFrom('BENCH_WHEEL_STEP', 2000),
       );
     }

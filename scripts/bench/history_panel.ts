@@ -91,7 +91,7 @@ const savedSteps = 300;
  * Scrolls a list from its top, one wheel step a frame, until its end or `steps` steps,
  * `passes` times; says how long its longest frame was and how many frames were long.
  */
-async function wheelPasses(
+export async function wheelPasses(
   profile: BenchProfile,
   list: Locator,
   passes: number,

@@ -22,7 +22,11 @@ export type Figure =
   | 'laterSaveMs'
   | 'panelOwnLongFrames'
   | 'savedWorkOwnLongFrames'
-  | 'themeSwitchMs';
+  | 'themeSwitchMs'
+  | 'search10kMs'
+  | 'searchResultsOwnLongFrames'
+  | 'backup10kMs'
+  | 'restore10kMs';
 
 const figures: Partial<Record<Figure, number>> = {};
 
@@ -99,6 +103,15 @@ const goals: Goal[] = [
   { what: 'recent list, own long frames', of: 'panelOwnLongFrames', atMost: 0, unit: '' },
   { what: 'saved work, own long frames', of: 'savedWorkOwnLongFrames', atMost: 0, unit: '' },
   { what: 'initial JS (gzip)', of: 'initialJsGzipKB', atMost: 120, unit: ' KB' },
+  { what: 'search, 10,000 essays, keystroke → cards', of: 'search10kMs', atMost: 100, unit: '' },
+  {
+    what: 'search results, own long frames',
+    of: 'searchResultsOwnLongFrames',
+    atMost: 0,
+    unit: '',
+  },
+  { what: 'back up 10,000 essays (ms)', of: 'backup10kMs', atMost: 2_000, unit: '' },
+  { what: 'restore 10,000 essays (ms)', of: 'restore10kMs', atMost: 2_000, unit: '' },
 ];
 
 /**

@@ -46,6 +46,9 @@ function fileDatabase(path: string): SqlDatabase {
         throw e;
       }
     },
+    async library() {
+      throw new Error('A file of better-sqlite3 has no library; the bench never asks it.');
+    },
     async close() {
       db.close();
     },

@@ -1,6 +1,7 @@
 import { measureElement, useVirtualizer } from '@tanstack/react-virtual';
 import {
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -26,6 +27,8 @@ export interface VirtualListProps<T> {
   renderItem: (item: T) => ReactNode;
   /** Handlers for the whole list, e.g. one long-press for every row. */
   listProps?: HTMLAttributes<HTMLDivElement>;
+  /** Opens at the last row, and goes back to it whenever rows are added. */
+  startAtEnd?: boolean;
 }
 
 const wheelRestMs = 150;
@@ -56,6 +59,50 @@ function useWheelStillsPointer(
       clearTimeout(rest);
     };
   }, [scroller, content]);
+}
+
+function scrollToEnd(list: HTMLElement): void {
+  list.scrollTop = list.scrollHeight;
+}
+
+/**
+ * Takes the list to its end as it opens and whenever rows are added, and keeps it there
+ * while the rows coming into view take their real heights, until the user moves it.
+ */
+function useKeptAtEnd(
+  scroller: RefObject<HTMLDivElement | null>,
+  content: RefObject<HTMLDivElement | null>,
+  on: boolean,
+  count: number,
+) {
+  const kept = useRef(false);
+  const lastCount = useRef(0);
+  // before the first paint, so the list is never seen at its top first
+  useLayoutEffect(() => {
+    const list = scroller.current;
+    const grew = count > lastCount.current;
+    lastCount.current = count;
+    if (!on || !grew || !list) return;
+    kept.current = true;
+    scrollToEnd(list);
+  }, [scroller, on, count]);
+  useEffect(() => {
+    const list = scroller.current;
+    const rows = content.current;
+    if (!on || !list || !rows) return;
+    const toEnd = () => {
+      if (kept.current) scrollToEnd(list);
+    };
+    const letGo = () => (kept.current = false);
+    const resized = new ResizeObserver(toEnd);
+    resized.observe(rows);
+    const moves = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    for (const move of moves) list.addEventListener(move, letGo, { passive: true });
+    return () => {
+      resized.disconnect();
+      for (const move of moves) list.removeEventListener(move, letGo);
+    };
+  }, [scroller, content, on]);
 }
 
 /** The list item under an event's target, by the row it falls in; null outside every row. */
@@ -127,6 +174,7 @@ export function VirtualList<T>({
   label,
   renderItem,
   listProps,
+  startAtEnd = false,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const latest = useRef({ items, estimateSize });
@@ -148,6 +196,7 @@ export function VirtualList<T>({
   });
   const content = useRef<HTMLDivElement>(null);
   useWheelStillsPointer(scroller, content);
+  useKeptAtEnd(scroller, content, startAtEnd, items.length);
   // a loop, not a callback, for the same reason as `readsOf`: a callback made here would
   // hold this render's list
   const shown = rows.getVirtualItems();

@@ -16,10 +16,11 @@ export function essayLengthAtMost(essay: SavedEssay): number {
 export type DatabaseOpener = (filename: string) => Promise<SqlDatabase>;
 
 const fileName = 'savedWork.db';
-const schemaVersion = 1;
+/** The file's `user_version`; a backup carries the same. */
+export const schemaVersion = 1;
 
 // Kept as written, indentation and all: SQLite stores this text in sqlite_master.
-const createSavedWorkTable = [
+export const createSavedWorkTable = [
   '    CREATE TABLE savedWorkTable (',
   '    id INTEGER PRIMARY KEY,',
   '    essayTitle TEXT NOT NULL,',
@@ -47,6 +48,18 @@ export class DatabaseHelper {
   }
 
   private opened: Promise<SqlDatabase> | undefined;
+  private readonly changeListeners = new Set<() => void>();
+
+  /** Hears of each change to the rows: an insert, a delete or a restore. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** Says the rows have changed, to whoever follows them. */
+  changed(): void {
+    for (const listener of this.changeListeners) listener();
+  }
 
   constructor(private readonly open: DatabaseOpener = DatabaseHelper.opener) {}
 
@@ -87,10 +100,12 @@ export class DatabaseHelper {
 
   async insert(row: { essayTitle: string; generatedEssay: string }): Promise<bigint> {
     const db = await this.database;
-    return db.run('INSERT INTO savedWorkTable (essayTitle, generatedEssay) VALUES (?, ?)', [
-      row.essayTitle,
-      row.generatedEssay,
-    ]);
+    const id = await db.run(
+      'INSERT INTO savedWorkTable (essayTitle, generatedEssay) VALUES (?, ?)',
+      [row.essayTitle, row.generatedEssay],
+    );
+    this.changed();
+    return id;
   }
 
   /** Every saved essay, oldest first: rows of a rowid table come back in id order. */
@@ -102,5 +117,6 @@ export class DatabaseHelper {
   async deleteRecordDB(id: bigint): Promise<void> {
     const db = await this.database;
     await db.exec('DELETE FROM savedWorkTable WHERE id = ?', [id]);
+    this.changed();
   }
 }

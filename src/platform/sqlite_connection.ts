@@ -8,6 +8,7 @@ import {
   type SqlRequest,
   type SqlRow,
 } from './sqlite_engine.ts';
+import type { LibraryCall } from './sqlite_library.ts';
 import type { SqlTable } from './sqlite_rows.ts';
 import { readSqlTable } from './sqlite_rows_read.ts';
 
@@ -58,6 +59,10 @@ export class SqlConnection implements SqlDatabase {
 
   all<T = SqlRow>(sql: string, params: readonly SqlParam[] = []): Promise<T[]> {
     return this.afterGate(() => this.allNow<T>(sql, params));
+  }
+
+  library<T>(call: LibraryCall): Promise<T> {
+    return this.afterGate(() => this.call({ op: 'library', call }) as Promise<T>);
   }
 
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {

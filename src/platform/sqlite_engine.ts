@@ -1,6 +1,7 @@
 // Only types come from the SQLite package here: the main thread imports this module for
 // the connection class, and the wasm glue must stay in the worker's bundle.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { LibraryCall, LibraryHandler } from './sqlite_library.ts';
 import { readSqlTable } from './sqlite_rows_read.ts';
 import {
   SqlTableWriter,
@@ -32,6 +33,8 @@ export interface SqlDatabase extends SqlExecutor {
    * connection wait until the transaction ends, so `work` must use only `tx`.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /** A search, backup or restore, run beside the file (see sqlite_library.ts). */
+  library<T>(call: LibraryCall): Promise<T>;
   /** Closes the file and lets its storage go; later calls reject. */
   close(): Promise<void>;
 }
@@ -47,6 +50,8 @@ export type SqlRequest = (
   // plain objects, for whoever speaks to the engine without a connection
   | { id: number; op: 'all'; sql: string; params: readonly SqlParam[]; packed?: boolean }
   | { id: number; op: 'close' }
+  // the search, backup and restore, answered by the library the engine was given
+  | { id: number; op: 'library'; call: LibraryCall }
 ) & { session?: string };
 
 /** `parts`: how many parts of a packed `all` were sent ahead of its answer. */
@@ -91,6 +96,8 @@ export interface SqlStorage {
   open(filename: string): Promise<Database>;
   /** Called once the connection is closed, to hand the storage back. */
   closed?(): void;
+  /** Answers `library` requests; kept out of the engine's module, which the page loads too. */
+  library?: LibraryHandler;
 }
 
 const quiet = () => undefined;
@@ -234,6 +241,9 @@ export class SqlEngine {
         const table = this.rows(request.sql, request.params, ahead);
         return request.packed ? table : readSqlTable(table);
       }
+      case 'library':
+        if (!this.storage.library) throw new SqlError('This engine has no library.');
+        return await this.storage.library(this.sqlite3, this.connection(), request.call);
       case 'close':
         if (this.db) {
           this.db.close();

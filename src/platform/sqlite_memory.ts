@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqlConnection } from './sqlite_connection.ts';
 import { SqlEngine, sqliteConfig, type SqlDatabase } from './sqlite_engine.ts';
+import { answerLibraryCall } from './sqlite_library.ts';
 
 let loading: Promise<Sqlite3Static> | undefined;
 
@@ -18,7 +19,10 @@ export async function openMemoryDatabase(_filename?: string): Promise<SqlDatabas
     });
   }
   const sqlite3 = await loading;
-  const engine = new SqlEngine(sqlite3, { open: async () => new sqlite3.oo1.DB(':memory:') });
+  const engine = new SqlEngine(sqlite3, {
+    open: async () => new sqlite3.oo1.DB(':memory:'),
+    library: answerLibraryCall,
+  });
   const connection = new SqlConnection({
     post: (request) => {
       const copy = structuredClone(request);

@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { sahPool, SqlEngine, sqliteConfig, type SqlRequest } from './sqlite_engine.ts';
+import { answerLibraryCall } from './sqlite_library.ts';
 import { transferablesOf } from './sqlite_rows.ts';
 
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = sqliteConfig;
@@ -61,6 +62,7 @@ const engine = sqlite3InitModule().then(
       open: (filename) => openInPool(sqlite3, filename),
       // handing the access handles back at once lets the next page's worker in without waiting
       closed: () => pool?.pauseVfs(),
+      library: answerLibraryCall,
     }),
 );
 

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
+import { export_button } from '../components/export_button.tsx';
 import { LongText } from '../components/long_text.tsx';
 import { useFlingSkipsFarText } from '../components/long_text_fling.ts';
 import { share_button } from '../components/share_button.tsx';
@@ -27,7 +28,10 @@ export function HistoryPage({ title, essay }: { title: string; essay: string }) 
         <div style={{ height: 20 }} />
         <div className="history-page-heading">
           <h2 style={label}>{'Essay : '}</h2>
-          {share_button(title, () => essay)}
+          <div className="history-page-actions">
+            {export_button(title, () => essay)}
+            {share_button(title, () => essay)}
+          </div>
         </div>
         <LongText text={essay} />
       </div>

@@ -1,4 +1,5 @@
 import { memo, useState } from 'react';
+import { cust_IconButton } from '../components/iconbutton.tsx';
 import { useLongPress } from '../components/long_press.ts';
 import { StoreUnreadable } from '../components/store_unreadable.tsx';
 import { itemAt, VirtualList } from '../components/virtual_list.tsx';
@@ -86,20 +87,35 @@ function HistoryList({ essays }: { essays: readonly SavedEssay[] }) {
       label="Recent essays"
       renderItem={(essay) => <HistoryRow title={essay.essayTitle} />}
       listProps={press}
+      // oldest first, and the newest is what the user looks for: the list opens at it
+      startAtEnd
     />
   );
 }
 
 function HistoryComponentView() {
   const history = useWatch(HistoryProvider);
+  const navigator = useNavigator();
   const essays = history.essayList;
   return (
     <section className="history-panel" aria-label="Recent Essay">
       <div className="history-panel-inner">
-        {/* in the accent, not the heading style's own blue, which the dark panel would swallow */}
-        <h2 style={{ ...kLoginSignUPHeading, fontSize: 19, color: 'var(--themer-accent)' }}>
-          Recent Essay
-        </h2>
+        <div className="history-panel-heading">
+          {/* in the accent, not the heading style's own blue, which the dark panel would swallow */}
+          <h2 style={{ ...kLoginSignUPHeading, fontSize: 19, color: 'var(--themer-accent)' }}>
+            Recent Essay
+          </h2>
+          {cust_IconButton({
+            iconPath: 'assets/svgIcons/search.svg',
+            label: 'Search essays',
+            onPress: () => void navigator.pushScreen('SavedWork', { search: true }),
+          })}
+          {cust_IconButton({
+            iconPath: 'assets/svgIcons/library.svg',
+            label: 'Saved Work',
+            onPress: () => void navigator.pushScreen('SavedWork', {}),
+          })}
+        </div>
         <hr className="history-divider" />
         {essays.length > 0 ? (
           <HistoryList essays={essays} />
@@ -113,7 +129,7 @@ function HistoryComponentView() {
   );
 }
 
-/** The recent-essays panel: every saved title, oldest first. */
+/** The recent-essays panel: every saved title, oldest first, opened at the newest. */
 export function history_component() {
   return <HistoryComponentView />;
 }

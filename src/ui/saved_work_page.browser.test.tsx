@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { DatabaseHelper, type SavedEssay } from '../extras/db_helper.ts';
 import { AppNavigator, NavigatorView } from '../platform/navigator.tsx';
@@ -63,10 +63,43 @@ describe('saved work', () => {
     expect(drawn.getBoundingClientRect().height).toBeCloseTo(one * lines, 0);
   });
 
-  it('stays empty, without a message, when there is nothing stored', async () => {
+  it('says so when there is nothing stored', async () => {
     mount(<SavedWork />);
-    await new Promise((r) => setTimeout(r, 300));
-    expect(screen.getByRole('list', { name: 'Saved work' }).textContent).toBe('');
+    expect(await screen.findByText('No saved essays yet.')).toBeVisible();
+    expect(screen.queryByRole('list', { name: 'Saved work' })).toBeNull();
+  });
+
+  it('shows the essays that hold every word typed, in their order, the words marked', async () => {
+    for (const [title, essay] of [
+      ['Café mornings', 'Paris wakes slowly.'],
+      ['Rivers', 'Nothing to see here.'],
+      ['Trees', 'Shade over the CAFE terraces of Paris.\n\nMore shade.'],
+    ]) {
+      await DatabaseHelper.instance.insert({ essayTitle: title, generatedEssay: essay });
+    }
+    mount(<SavedWork search />);
+    const field = screen.getByRole('searchbox', { name: 'Search essays' });
+    expect(field).toHaveFocus();
+    expect(field).toHaveAttribute('placeholder', 'Search essays');
+    await screen.findByRole('list', { name: 'Saved work' });
+    const list = () => screen.queryByRole('list', { name: 'Saved work' }) ?? document.body;
+    const titles = () =>
+      within(list())
+        .queryAllByRole('heading')
+        .map((h) => h.textContent);
+    await expect.poll(titles).toEqual(['Café mornings', 'Rivers', 'Trees']);
+    const type = (text: string) => fireEvent.change(field, { target: { value: text } });
+
+    type('cafe paris');
+    await expect.poll(titles).toEqual(['Café mornings', 'Trees']);
+    const marks = () => Array.from(list().querySelectorAll('mark'), (m) => m.textContent);
+    expect(marks()).toEqual(['Café', 'Paris', 'CAFE', 'Paris']);
+
+    type('paris rivers');
+    expect(await screen.findByText('No essays match.')).toBeVisible();
+    type('');
+    await expect.poll(() => titles().length).toBe(3);
+    expect(list().querySelectorAll('mark')).toHaveLength(0);
   });
 
   it('says so when the store cannot be read, reports why, and reads it again on "Try again"', async () => {
@@ -87,13 +120,13 @@ describe('saved work', () => {
     ).toBeVisible();
     expect(reported).toEqual([cause]);
     screen.getByRole('button', { name: 'Try again' }).click();
-    await screen.findByRole('list', { name: 'Saved work' });
+    await screen.findByText('No saved essays yet.');
     expect(screen.queryByText(/could not be read/)).toBeNull();
   });
 });
 
 describe('the recent-essays panel', () => {
-  it('keeps the page small with ten thousand essays and still reaches the newest', async () => {
+  it('keeps the page small with ten thousand essays, opens at the newest and reaches the oldest', async () => {
     const registry = new HolderRegistry();
     const history = registry.get(HistoryProvider);
     history.essayList = Array.from({ length: 10_000 }, (_, i): SavedEssay => ({
@@ -104,10 +137,27 @@ describe('the recent-essays panel', () => {
     mount(history_component(), registry);
     const list = await screen.findByRole('list', { name: 'Recent essays' });
     expect(document.getElementsByTagName('*').length).toBeLessThan(1400);
-    expect(within(list).getAllByRole('listitem')[0]).toHaveTextContent('Essay 0');
+    // it opens at the newest, at the bottom
+    await expect.poll(() => within(list).queryByText('Essay 9999')).not.toBeNull();
+    expect(within(list).queryByText('Essay 1')).toBeNull();
+    // and goes to a new one as it comes in
+    act(() => {
+      history.essayList = [
+        ...history.essayList,
+        { id: 10_001n, essayTitle: 'The newest', generatedEssay: 'new' },
+      ];
+      history.notifyListeners();
+    });
+    await expect.poll(() => within(list).queryByText('The newest')).not.toBeNull();
+    const newest = within(list).getByText('The newest').getBoundingClientRect();
+    expect(newest.bottom).toBeLessThanOrEqual(list.getBoundingClientRect().bottom + 0.5);
+    // the user takes it away from the end: it stays where they put it
+    list.dispatchEvent(new KeyboardEvent('keydown', { key: 'Home', bubbles: true }));
+    list.scrollTop = 0;
+    await expect.poll(() => within(list).queryByText('Essay 1'), { timeout: 3000 }).not.toBeNull();
     list.scrollTop = list.scrollHeight;
     await expect
-      .poll(() => within(list).queryByText('Essay 9999'), { timeout: 3000 })
+      .poll(() => within(list).queryByText('The newest'), { timeout: 3000 })
       .not.toBeNull();
     expect(document.getElementsByTagName('*').length).toBeLessThan(1400);
     // rows of one and of two lines follow one another with no gap or overlap, and the

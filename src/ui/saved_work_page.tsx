@@ -1,25 +1,57 @@
-import { useEffect, useRef, useState } from 'react';
-import { guessHeightOfLength, LongText } from '../components/long_text.tsx';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { cust_Appbar } from '../components/cust_components.tsx';
+import { guessHeightOfLength } from '../components/long_text.tsx';
 import { useFlingSkipsFarText } from '../components/long_text_fling.ts';
+import { MarkedLine, MarkedText } from '../components/marked_text.tsx';
 import { StoreUnreadable } from '../components/store_unreadable.tsx';
 import { VirtualList } from '../components/virtual_list.tsx';
 import { DatabaseHelper, essayLengthAtMost, type SavedEssay } from '../extras/db_helper.ts';
+import { warmSearch } from '../extras/library.ts';
+import { foundRanges, queryWords } from '../platform/text_fold.ts';
+import { useRead } from '../platform/registry.tsx';
+import { HistoryProvider } from '../providers/history_provider.ts';
+import { useEssaySearch } from './saved_work_search.ts';
+import { LibraryActions } from './saved_work_tools.tsx';
 import './essay.css';
 import './history.css';
 
-/** Every saved essay in full, oldest first, as it stood when the screen opened. */
-export function SavedWork() {
-  const [essays, setEssays] = useState<SavedEssay[]>([]);
+const noWords: readonly string[] = [];
+
+// Cards come and go by the dozen while the list flies; one whose essay and words are the
+// same is not drawn again.
+const SavedCard = memo(function SavedCard({
+  essay,
+  words,
+}: {
+  essay: SavedEssay;
+  words: readonly string[];
+}) {
+  const title = essay.essayTitle;
+  const text = essay.generatedEssay;
+  return (
+    <article className="saved-work-card">
+      <h2>
+        <MarkedLine text={title} found={foundRanges(title, words)} />
+      </h2>
+      <MarkedText text={text} found={foundRanges(text, words)} />
+    </article>
+  );
+});
+
+/** Every essay read again from the file, or the failure to read them, told to the screen. */
+function useSavedEssays() {
+  const [essays, setEssays] = useState<SavedEssay[] | null>(null);
   const [unreadable, setUnreadable] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  const page = useRef<HTMLDivElement>(null);
-  useFlingSkipsFarText(page);
   useEffect(() => {
     let open = true;
     const getSavedWork = async () => {
       try {
         const rows = await DatabaseHelper.instance.getAllEssay();
-        if (open) setEssays(rows);
+        if (!open) return;
+        setEssays(rows);
+        // the search's copy of the texts is made now, before the first word is typed
+        void warmSearch().catch(() => undefined);
       } catch (e) {
         // the screen says only that the essays could not be read; the cause goes to the
         // page's error reporting, for whoever looks into it
@@ -33,37 +65,81 @@ export function SavedWork() {
       open = false;
     };
   }, [attempt]);
-  if (unreadable) {
-    return (
-      <div className="saved-work-page">
-        <StoreUnreadable
-          onRetry={() => {
-            setUnreadable(false);
-            setAttempt((n) => n + 1);
-          }}
-        />
-      </div>
-    );
-  }
-  return (
-    <div className="saved-work-page" ref={page}>
+  const readAgain = useCallback(() => {
+    setUnreadable(false);
+    setAttempt((n) => n + 1);
+  }, []);
+  return { essays, unreadable, readAgain };
+}
+
+/**
+ * Every saved essay in full, oldest first, with a search over them, and their backup and
+ * restore. The list is read as the screen opens, and again after a restore.
+ */
+export function SavedWork({ search = false }: { search?: boolean }) {
+  const { essays, unreadable, readAgain } = useSavedEssays();
+  const [query, setQuery] = useState('');
+  const { found, failed } = useEssaySearch(essays, query);
+  const history = useRead(HistoryProvider);
+  const page = useRef<HTMLDivElement>(null);
+  useFlingSkipsFarText(page);
+
+  const searching = queryWords(query).length > 0;
+  // until the first search is back, the list stands as it was
+  const shown = searching && found ? found.essays : essays;
+  const words = searching && found ? found.words : noWords;
+  const restored = () => {
+    readAgain();
+    // the recent panel shows what came in too
+    void history.getData({ keepFocus: true }).catch(() => undefined);
+  };
+
+  let body;
+  if (unreadable) body = <StoreUnreadable onRetry={readAgain} />;
+  else if (searching && failed)
+    body = <div className="saved-work-note">Search failed. Try again.</div>;
+  else if (essays?.length === 0) body = <div className="saved-work-note">No saved essays yet.</div>;
+  else if (shown?.length === 0) body = <div className="saved-work-note">No essays match.</div>;
+  else if (shown) {
+    body = (
       <VirtualList
-        items={essays}
+        items={shown}
         itemKey={(essay) => String(essay.id)}
         // the card's padding, gap and title, and its text; every row is guessed at as the
         // screen opens, so the guess must not read ten thousand essays to make it
         estimateSize={(essay) => 32 + 12 + 35 + guessHeightOfLength(essayLengthAtMost(essay))}
         overscan={3}
-        paddingStart={16}
+        paddingStart={8}
         className="saved-work-scroll"
         label="Saved work"
-        renderItem={(essay) => (
-          <article className="saved-work-card">
-            <h2>{essay.essayTitle}</h2>
-            <LongText text={essay.generatedEssay} />
-          </article>
-        )}
+        renderItem={(essay) => <SavedCard essay={essay} words={words} />}
       />
+    );
+  }
+
+  return (
+    <div className="saved-work-page" ref={page}>
+      {cust_Appbar({
+        title: 'Saved Work',
+        showProfile: false,
+        showLogout: false,
+        showBack: true,
+        height: 50,
+      })}
+      <div className="saved-work-tools">
+        <input
+          type="search"
+          className="saved-work-search"
+          aria-label="Search essays"
+          placeholder="Search essays"
+          autoFocus={search}
+          enterKeyHint="search"
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+        />
+        <LibraryActions onRestored={restored} />
+      </div>
+      {body}
     </div>
   );
 }
