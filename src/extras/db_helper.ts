@@ -1,6 +1,6 @@
-import type { SqlDatabase, SqlExecutor } from '../platform/sqlite.ts';
-import { textLengthAtMost } from '../platform/sqlite_rows_read.ts';
-import { openSharedDatabase } from '../platform/sqlite_tabs.ts';
+import type { SqlDatabase, SqlExecutor } from '../platform/sqlite/index.ts';
+import { textLengthAtMost } from '../platform/sqlite/index.ts';
+import { openSharedDatabase } from '../platform/sqlite/index.ts';
 
 export interface SavedEssay {
   id: bigint;

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openMemoryDatabase } from '../platform/sqlite_memory.ts';
+import { openMemoryDatabase } from '../platform/sqlite/index.ts';
 import { createSavedWorkTable, DatabaseHelper } from './db_helper.ts';
 import {
   backupEssays,

@@ -1,7 +1,7 @@
 // The saved essays searched, backed up and brought back. The work is done in the database
 // worker, beside the file; the page only asks, and is handed keys, a file, or two counts.
-import type { LibraryCall, LibraryTable, RestoreAnswer } from '../platform/sqlite_library.ts';
-import { queryWords } from '../platform/text_fold.ts';
+import type { LibraryCall, LibraryTable, RestoreAnswer } from '../platform/sqlite/index.ts';
+import { queryWords } from '../platform/sqlite/index.ts';
 import { createSavedWorkTable, DatabaseHelper, schemaVersion } from './db_helper.ts';
 
 const savedWork: LibraryTable = {

@@ -1,6 +1,6 @@
 import { AccountModel } from '../Model/account_model.ts';
-import { credentialStore } from '../platform/credential_store.ts';
-import { SharedPreferences } from '../platform/preferences.ts';
+import { credentialStore } from '../platform/preferences/index.ts';
+import { SharedPreferences } from '../platform/preferences/index.ts';
 
 export const keySuccess = 'key_success';
 export const keyMessage = 'key_message';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { SavedEssay } from '../extras/db_helper.ts';
 import { searchEssays } from '../extras/library.ts';
-import { queryWords } from '../platform/text_fold.ts';
+import { queryWords } from '../platform/sqlite/index.ts';
 
 /** The essays a query found, with its words, for the marks. */
 export interface Found {

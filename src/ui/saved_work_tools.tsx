@@ -6,8 +6,8 @@ import {
   restoredMessage,
   restoreEssays,
 } from '../extras/library.ts';
-import { handOutFile } from '../platform/files.ts';
-import { showPlainToast } from '../platform/toast.tsx';
+import { handOutFile } from '../platform/device/index.ts';
+import { showPlainToast } from '../platform/device/index.ts';
 
 export const backupFailedMessage = 'The backup could not be made. Try again.';
 export const restoreFailedMessage = 'The essays could not be restored. Try again.';

@@ -1,7 +1,8 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlConnection } from './sqlite_connection.ts';
-import { SqlEngine, sqliteConfig, type SqlDatabase } from './sqlite_engine.ts';
-import { answerLibraryCall } from './sqlite_library.ts';
+import { SqlConnection } from './connection.ts';
+import { SqlEngine, sqliteConfig } from './engine.ts';
+import { answerLibraryCall } from './library.ts';
+import type { SqlDatabase } from './protocol.ts';
 
 let loading: Promise<Sqlite3Static> | undefined;
 

@@ -1,7 +1,8 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { sahPool, SqlEngine, sqliteConfig, type SqlRequest } from './sqlite_engine.ts';
-import { answerLibraryCall } from './sqlite_library.ts';
-import { transferablesOf } from './sqlite_rows.ts';
+import { sahPool, SqlEngine, sqliteConfig } from './engine.ts';
+import { answerLibraryCall } from './library.ts';
+import type { SqlRequest } from './protocol.ts';
+import { transferablesOf } from './rows.ts';
 
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = sqliteConfig;
 

@@ -3,9 +3,9 @@
 // to the page or be worked through on its thread. Only types come from the SQLite package:
 // the engine is handed the library by whoever starts it.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SearchIndexes, type LibraryTable } from './sqlite_search.ts';
+import { SearchIndexes, type LibraryTable } from './search.ts';
 
-export type { LibraryTable } from './sqlite_search.ts';
+export type { LibraryTable } from './search.ts';
 
 export type LibraryCall =
   /** The keys of the rows whose texts hold every word (folded), in key order. */
