@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   _formattingParagraph,
   countWords,
+  WordTally,
   isPromptAcceptable,
   trimPrompt,
   utf16Length,
@@ -53,6 +54,51 @@ describe('counting words', () => {
     ['1,000,000 U.S.A.', 2],
     ['— … !', 0],
   ])('%j has %i', (text, n) => expect(countWords(text)).toBe(n));
+
+  // edits of every kind against a text of mixed scripts, marks and punctuation; after each
+  // the tally must be what a count of the whole text gives
+  const pieces = [
+    'word',
+    ' ',
+    '\n',
+    "isn't",
+    '3.14',
+    ',',
+    'é',
+    'e\u0301',
+    '😀',
+    '日本語',
+    '\uFEFF',
+    '-',
+    'co-op',
+    '  ',
+  ];
+  function pseudoRandom(seed: number) {
+    return () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+  }
+
+  it.each([1, 2, 3, 4, 5])('a tally follows 300 random edits (seed %i)', (seed) => {
+    const random = pseudoRandom(seed);
+    const tally = new WordTally();
+    let text = '';
+    for (let i = 0; i < 300; i++) {
+      const at = Math.floor(random() * (text.length + 1));
+      const cut = Math.floor(random() * Math.min(12, text.length - at + 1));
+      const typed = Array.from(
+        { length: Math.floor(random() * 4) },
+        () => pieces[Math.floor(random() * pieces.length)],
+      ).join('');
+      text = text.slice(0, at) + typed + text.slice(at + cut);
+      expect(tally.update(text)).toBe(countWords(text));
+    }
+  });
+
+  it('a tally takes a whole new text, and an empty one', () => {
+    const tally = new WordTally();
+    expect(tally.update('one two three')).toBe(3);
+    expect(tally.update('something else entirely, four')).toBe(4);
+    expect(tally.update('')).toBe(0);
+  });
 });
 
 describe('counting', () => {

@@ -50,3 +50,51 @@ export function countWords(text: string): number {
   for (const segment of wordSegmenter.segment(text)) if (segment.isWordLike) n++;
   return n;
 }
+
+// A word-like segment never holds white space, so the count is the sum of the counts of
+// the runs between white space, and an edit changes only the runs it touches. (Not `\s`:
+// it takes in U+FEFF, which the word rules let stand inside a word.)
+const whiteSpace = /[\t\n\v\f\r \u00A0\u1680\u2000-\u200A\u2028\u2029\u202F\u205F\u3000]/;
+
+function runStart(text: string, at: number): number {
+  while (at > 0 && !whiteSpace.test(text[at - 1])) at--;
+  return at;
+}
+
+function runEnd(text: string, at: number): number {
+  while (at < text.length && !whiteSpace.test(text[at])) at++;
+  return at;
+}
+
+/**
+ * The words of a text that is edited a little at a time: each new text is compared with
+ * the last, and only the runs between white space that changed are counted again, so a
+ * key in a long essay costs the few words around it rather than the whole text.
+ */
+export class WordTally {
+  private text = '';
+  words = 0;
+
+  update(next: string): number {
+    const last = this.text;
+    if (next === last) return this.words;
+    let head = 0;
+    const shorter = Math.min(last.length, next.length);
+    while (head < shorter && last.charCodeAt(head) === next.charCodeAt(head)) head++;
+    let tail = 0;
+    while (
+      tail < shorter - head &&
+      last.charCodeAt(last.length - 1 - tail) === next.charCodeAt(next.length - 1 - tail)
+    ) {
+      tail++;
+    }
+    // widen the changed span in both texts to the runs of non-space around it; what lies
+    // outside is the same in both and counts the same
+    const from = runStart(last, head);
+    const lastTo = runEnd(last, last.length - tail);
+    const nextTo = runEnd(next, next.length - tail);
+    this.words += countWords(next.slice(from, nextTo)) - countWords(last.slice(from, lastTo));
+    this.text = next;
+    return this.words;
+  }
+}
