@@ -10,24 +10,31 @@ import {
 import { createRoot } from 'react-dom/client';
 import './app.css';
 import { DatabaseHelper } from './extras/db_helper.ts';
-import { connectBackAction } from './platform/navigation/index.ts';
-import { listenForRouteLinks } from './platform/navigation/index.ts';
-import { isIOS, isNative } from './platform/device/index.ts';
-import { connectEdgeSwipe } from './platform/navigation/index.ts';
-import { HttpOverrides, type HttpClient } from './platform/http/index.ts';
-import { FetchHttpClient } from './platform/http/index.ts';
-import { NativeHttpClient } from './platform/http/index.ts';
 import {
   AppNavigator,
+  connectBackAction,
+  connectEdgeSwipe,
+  laterRoutes,
+  laterScreens,
+  listenForRouteLinks,
   NavigatorView,
   type RouteTable,
   type ScreenTable,
 } from './platform/navigation/index.ts';
+import {
+  isIOS,
+  isNative,
+  lockPortrait,
+  registerServiceWorker,
+  ToastHosts,
+} from './platform/device/index.ts';
+import {
+  FetchHttpClient,
+  type HttpClient,
+  HttpOverrides,
+  NativeHttpClient,
+} from './platform/http/index.ts';
 import { HolderRegistry, RegistryScope, useRead } from './platform/state/index.ts';
-import { laterRoutes, laterScreens } from './platform/navigation/index.ts';
-import { registerServiceWorker } from './platform/device/index.ts';
-import { lockPortrait } from './platform/device/index.ts';
-import { ToastHosts } from './platform/device/index.ts';
 import { Themer } from './providers/theme_provider.ts';
 import type { ForgotScreen } from './ui/forgot_password_page.tsx';
 import { HistoryPage } from './ui/history_page.tsx';

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
-import { shareText } from '../platform/device/index.ts';
-import { showPlainToast } from '../platform/device/index.ts';
+import { shareText, showPlainToast } from '../platform/device/index.ts';
 import { cust_IconButton } from './iconbutton.tsx';
 
 export const copiedMessage = 'Copied to clipboard';

@@ -1,6 +1,9 @@
-import type { SqlDatabase, SqlExecutor } from '../platform/sqlite/index.ts';
-import { textLengthAtMost } from '../platform/sqlite/index.ts';
-import { openSharedDatabase } from '../platform/sqlite/index.ts';
+import {
+  openSharedDatabase,
+  type SqlDatabase,
+  type SqlExecutor,
+  textLengthAtMost,
+} from '../platform/sqlite/index.ts';
 
 export interface SavedEssay {
   id: bigint;

@@ -1,6 +1,5 @@
 import { ChangeNotifier } from '../platform/state/index.ts';
-import { afterNextPaint } from '../platform/page/index.ts';
-import { releaseInputFocus } from '../platform/page/index.ts';
+import { afterNextPaint, releaseInputFocus } from '../platform/page/index.ts';
 import { keepStoredData } from '../platform/device/index.ts';
 import { DatabaseHelper, type SavedEssay } from '../extras/db_helper.ts';
 

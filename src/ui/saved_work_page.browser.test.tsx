@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vit
 import { DatabaseHelper, type SavedEssay } from '../extras/db_helper.ts';
 import { AppNavigator, NavigatorView } from '../platform/navigation/index.ts';
 import { HolderRegistry, RegistryScope } from '../platform/state/index.ts';
-import { openDatabase } from '../platform/sqlite/index.ts';
-import { sahPool } from '../platform/sqlite/index.ts';
+import { openDatabase, sahPool } from '../platform/sqlite/index.ts';
 import { HistoryProvider } from '../providers/history_provider.ts';
 import { history_component } from './history_panel.tsx';
 import { SavedWork } from './saved_work_page.tsx';

@@ -15,10 +15,9 @@ import {
 } from '../extras/constant.tsx';
 import { useNavigator, useRouteEntry } from '../platform/navigation/index.ts';
 import { useWatch } from '../platform/state/index.ts';
-import { setStatusBarTransparent } from '../platform/device/index.ts';
+import { setStatusBarTransparent, shortText } from '../platform/device/index.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
 import './account.css';
-import { shortText } from '../platform/device/index.ts';
 import { afterNextPaint } from '../platform/page/index.ts';
 
 const messageLineHeight = 20;

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { HttpOverrides } from '../platform/http/index.ts';
-import { FetchHttpClient } from '../platform/http/index.ts';
+import { FetchHttpClient, HttpOverrides } from '../platform/http/index.ts';
 import { AppNavigator, NavigatorView } from '../platform/navigation/index.ts';
 import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences/index.ts';
 import { ToastHosts } from '../platform/device/index.ts';

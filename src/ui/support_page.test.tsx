@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpOverrides } from '../platform/http/index.ts';
-import { FetchHttpClient } from '../platform/http/index.ts';
+import { FetchHttpClient, HttpOverrides } from '../platform/http/index.ts';
 import { AppNavigator, NavigatorView } from '../platform/navigation/index.ts';
 import {
   capacitorPreferenceBackend,

@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
-import { exitApp } from '../device/index.ts';
-import { isNative } from '../device/index.ts';
+import { exitApp, isNative } from '../device/index.ts';
 import type { AppNavigator } from './navigator.tsx';
 
 const guard = { scrivora: 'guard' };
