@@ -25,7 +25,7 @@ const platformOnly = {
 // pattern names the folder one step up: "../providers/…".
 const from = (...folders) => `^\\.\\./(${folders.join('|')})/`;
 const network = {
-  regex: '^\\.\\./platform/(http[^/]*|settings|preferences)\\.ts$',
+  regex: '^\\.\\./platform/(http|preferences)/',
   message: 'Requests go through a client in src/services, stored values through MyPref.',
 };
 // Screen files end in _page or _Page; a part shared by screens lives under another name.

@@ -3,7 +3,7 @@ import { join, relative, extname } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readBaseSettings, type BaseSettings } from './src/platform/settings_check.ts';
+import { readBaseSettings, type BaseSettings } from './src/platform/http/settings_check.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

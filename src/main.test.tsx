@@ -2,8 +2,8 @@ import { act, render, waitFor } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp, routeTable, themeProperties } from './main.tsx';
-import { AppNavigator } from './platform/navigator.tsx';
-import { HolderRegistry } from './platform/registry.tsx';
+import { AppNavigator } from './platform/navigation/index.ts';
+import { HolderRegistry } from './platform/state/index.ts';
 import { Themer } from './providers/theme_provider.ts';
 
 afterEach(() => {

@@ -10,24 +10,31 @@ import {
 import { createRoot } from 'react-dom/client';
 import './app.css';
 import { DatabaseHelper } from './extras/db_helper.ts';
-import { connectBackAction } from './platform/back_button.ts';
-import { listenForRouteLinks } from './platform/deep_link.ts';
-import { isIOS, isNative } from './platform/device.ts';
-import { connectEdgeSwipe } from './platform/edge_swipe.ts';
-import { HttpOverrides, type HttpClient } from './platform/http.ts';
-import { FetchHttpClient } from './platform/http_fetch.ts';
-import { NativeHttpClient } from './platform/http_native.ts';
 import {
   AppNavigator,
+  connectBackAction,
+  connectEdgeSwipe,
+  laterRoutes,
+  laterScreens,
+  listenForRouteLinks,
   NavigatorView,
   type RouteTable,
   type ScreenTable,
-} from './platform/navigator.tsx';
-import { HolderRegistry, RegistryScope, useRead } from './platform/registry.tsx';
-import { laterRoutes, laterScreens } from './platform/later_routes.tsx';
-import { registerServiceWorker } from './platform/service_worker.ts';
-import { lockPortrait } from './platform/system_ui.ts';
-import { ToastHosts } from './platform/toast.tsx';
+} from './platform/navigation/index.ts';
+import {
+  isIOS,
+  isNative,
+  lockPortrait,
+  registerServiceWorker,
+  ToastHosts,
+} from './platform/device/index.ts';
+import {
+  FetchHttpClient,
+  type HttpClient,
+  HttpOverrides,
+  NativeHttpClient,
+} from './platform/http/index.ts';
+import { HolderRegistry, RegistryScope, useRead } from './platform/state/index.ts';
 import { Themer } from './providers/theme_provider.ts';
 import type { ForgotScreen } from './ui/forgot_password_page.tsx';
 import { HistoryPage } from './ui/history_page.tsx';
@@ -42,7 +49,7 @@ import type { SupportScreen } from './ui/support_page.tsx';
 type ArgsOf<S extends (...props: never[]) => ReactNode> =
   Parameters<S> extends [infer P] ? P : Record<string, never>;
 
-declare module './platform/route_stack.ts' {
+declare module './platform/navigation/route_stack.ts' {
   interface ScreenArguments {
     ResultPage: ArgsOf<typeof ResultPage>;
     HistoryPage: ArgsOf<typeof HistoryPage>;

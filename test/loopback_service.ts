@@ -1,8 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { HttpOverrides } from '../src/platform/http.ts';
-import { FetchHttpClient } from '../src/platform/http_fetch.ts';
+import { FetchHttpClient, HttpOverrides } from '../src/platform/http/index.ts';
 
 export type Handler = (req: IncomingMessage, body: Buffer, res: ServerResponse) => void;
 

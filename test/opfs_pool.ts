@@ -1,4 +1,4 @@
-import { sahPool } from '../src/platform/sqlite_engine.ts';
+import { sahPool } from '../src/platform/sqlite/index.ts';
 
 /**
  * Removes the store's pool from OPFS, if there is one. A worker that was closed or

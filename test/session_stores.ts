@@ -1,6 +1,10 @@
 import { beforeEach } from 'vitest';
-import { MemoryCredentialStore, setCredentialStore } from '../src/platform/credential_store.ts';
-import { MemoryPreferenceBackend, SharedPreferences } from '../src/platform/preferences.ts';
+import {
+  MemoryCredentialStore,
+  MemoryPreferenceBackend,
+  setCredentialStore,
+  SharedPreferences,
+} from '../src/platform/preferences/index.ts';
 
 /**
  * Every test of the file starts signed out, with the preferences and the credential

@@ -4,7 +4,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseHelper } from '../../src/extras/db_helper.ts';
-import type { SqlDatabase, SqlExecutor, SqlParam } from '../../src/platform/sqlite.ts';
+import type { SqlDatabase, SqlExecutor, SqlParam } from '../../src/platform/sqlite/index.ts';
 import { insertedEssay, insertedTitle, seedSource, seedSql } from './corpus.ts';
 import { storeSizes } from './store.ts';
 import { count, median, ms } from './stats.ts';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { encodeSupportForm } from '../../src/platform/form_encoding.ts';
+import { encodeSupportForm } from '../../src/platform/http/index.ts';
 import { buildServer } from '../app.ts';
 import { supportDeskService, supportRoute, thankYou } from './support_desk.ts';
 

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ThemeShell } from '../main.tsx';
-import { AppNavigator, NavigatorView } from '../platform/navigator.tsx';
-import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
+import { AppNavigator, NavigatorView } from '../platform/navigation/index.ts';
+import { HolderRegistry, RegistryScope } from '../platform/state/index.ts';
 import {
   showBottomRedToast,
   showPlainToast,
   showTopRedToast,
   shortToastMs,
   ToastHosts,
-} from '../platform/toast.tsx';
+} from '../platform/device/index.ts';
 import { Themer } from '../providers/theme_provider.ts';
 import { cust_Appbar, cust_ElevatedButton, cust_round_button } from './cust_components.tsx';
 import { cust_IconButton } from './iconbutton.tsx';

@@ -4,8 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { emptySessionEachTest } from '../../test/session_stores.ts';
 import { MyPref } from '../extras/my_pref.ts';
 import { AccountModel } from '../Model/account_model.ts';
-import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigator.tsx';
-import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
+import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigation/index.ts';
+import { HolderRegistry, RegistryScope } from '../platform/state/index.ts';
 import {
   cust_Appbar,
   cust_ElevatedButton,

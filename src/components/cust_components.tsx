@@ -6,14 +6,13 @@ import {
   kDLoginSignUPHeading,
   kLoginSignUPHeading,
 } from '../extras/constant.tsx';
-import { exitApp } from '../platform/app_info.ts';
+import { exitApp, showTopRedToast } from '../platform/device/index.ts';
 import {
   useDialogTextId,
   useNavigator,
   useRouteEntry,
   type AppNavigator,
-} from '../platform/navigator.tsx';
-import { showTopRedToast } from '../platform/toast.tsx';
+} from '../platform/navigation/index.ts';
 import { MaskIcon } from './iconbutton.tsx';
 import { useRipple } from './ripple.tsx';
 import { Spinner } from './spinner.tsx';

@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
-import { shareText } from '../platform/share.ts';
-import { showPlainToast } from '../platform/toast.tsx';
+import { shareText, showPlainToast } from '../platform/device/index.ts';
 import { cust_IconButton } from './iconbutton.tsx';
 
 export const copiedMessage = 'Copied to clipboard';

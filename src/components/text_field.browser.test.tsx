@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ThemeShell } from '../main.tsx';
-import { AppNavigator, NavigatorView } from '../platform/navigator.tsx';
-import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
+import { AppNavigator, NavigatorView } from '../platform/navigation/index.ts';
+import { HolderRegistry, RegistryScope } from '../platform/state/index.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
 import { routes as loginRoutes } from '../ui/login_page.tsx';

@@ -9,7 +9,7 @@ import {
   type TouchEvent,
 } from 'react';
 import type { InputDecoration } from '../extras/constant.tsx';
-import { releaseInputFocus } from '../platform/focus.ts';
+import { releaseInputFocus } from '../platform/page/index.ts';
 import { cust_lable, LowerCaseTextFormatter } from './cust_components.tsx';
 import { EyeToggle, isHidden, type PasswordVisibility } from './eye_toggle.tsx';
 import './text_field.css';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { removeOpfsPool } from '../../test/opfs_pool.ts';
-import { openDatabase } from '../platform/sqlite.ts';
+import { openDatabase } from '../platform/sqlite/index.ts';
 import { DatabaseHelper } from './db_helper.ts';
 
 let opens = 0;

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openMemoryDatabase } from '../platform/sqlite_memory.ts';
-import type { SqlDatabase } from '../platform/sqlite.ts';
+import { openMemoryDatabase, type SqlDatabase } from '../platform/sqlite/index.ts';
 import { DatabaseHelper, type DatabaseOpener } from './db_helper.ts';
 
 const open: SqlDatabase[] = [];

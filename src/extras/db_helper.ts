@@ -1,6 +1,9 @@
-import type { SqlDatabase, SqlExecutor } from '../platform/sqlite.ts';
-import { textLengthAtMost } from '../platform/sqlite_rows_read.ts';
-import { openSharedDatabase } from '../platform/sqlite_tabs.ts';
+import {
+  openSharedDatabase,
+  type SqlDatabase,
+  type SqlExecutor,
+  textLengthAtMost,
+} from '../platform/sqlite/index.ts';
 
 export interface SavedEssay {
   id: bigint;

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AccountModel, type AccountFields } from '../Model/account_model.ts';
-import { setCredentialStore, WebCredentialStore } from '../platform/credential_store.ts';
-import { SharedPreferences } from '../platform/preferences.ts';
+import {
+  setCredentialStore,
+  SharedPreferences,
+  WebCredentialStore,
+} from '../platform/preferences/index.ts';
 import {
   keyEmail,
   keyEssay,

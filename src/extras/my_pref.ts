@@ -1,6 +1,5 @@
 import { AccountModel } from '../Model/account_model.ts';
-import { credentialStore } from '../platform/credential_store.ts';
-import { SharedPreferences } from '../platform/preferences.ts';
+import { credentialStore, SharedPreferences } from '../platform/preferences/index.ts';
 
 export const keySuccess = 'key_success';
 export const keyMessage = 'key_message';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { savedAccount } from '../../test/accounts.ts';
 import { emptySessionEachTest } from '../../test/session_stores.ts';
 import { MyPref } from '../extras/my_pref.ts';
-import { SharedPreferences } from '../platform/preferences.ts';
+import { SharedPreferences } from '../platform/preferences/index.ts';
 import { EssayRemaining } from './essayCount_provider.ts';
 
 const stores = emptySessionEachTest();

@@ -1,5 +1,5 @@
 import { MyPref } from '../extras/my_pref.ts';
-import { ChangeNotifier } from '../platform/change_notifier.ts';
+import { ChangeNotifier } from '../platform/state/index.ts';
 
 /**
  * The allowance the profile screen shows, as the store last held it. Only a

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../extras/db_helper.ts';
-import { openMemoryDatabase } from '../platform/sqlite_memory.ts';
+import { openMemoryDatabase } from '../platform/sqlite/index.ts';
 import { HistoryProvider, ListNotReloaded } from './history_provider.ts';
 
 const realOpener = DatabaseHelper.opener;

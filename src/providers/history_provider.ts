@@ -1,7 +1,6 @@
-import { ChangeNotifier } from '../platform/change_notifier.ts';
-import { afterNextPaint } from '../platform/after_paint.ts';
-import { releaseInputFocus } from '../platform/focus.ts';
-import { keepStoredData } from '../platform/storage_persist.ts';
+import { ChangeNotifier } from '../platform/state/index.ts';
+import { afterNextPaint, releaseInputFocus } from '../platform/page/index.ts';
+import { keepStoredData } from '../platform/device/index.ts';
 import { DatabaseHelper, type SavedEssay } from '../extras/db_helper.ts';
 
 /** The essay is stored; only the list that shows it could not be read again. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { emptySessionEachTest } from '../../test/session_stores.ts';
 import { welcomeAnswer } from '../../test/accounts.ts';
 import { json, loopbackService, type Handler } from '../../test/loopback_service.ts';
-import { ToastHosts } from '../platform/toast.tsx';
+import { ToastHosts } from '../platform/device/index.ts';
 import { LoginProvider } from './login_provider.ts';
 
 // A real service on loopback that answers each request with the next handler.

@@ -1,5 +1,5 @@
 import { AccountModel } from '../Model/account_model.ts';
-import { ChangeNotifier } from '../platform/change_notifier.ts';
+import { ChangeNotifier } from '../platform/state/index.ts';
 import { accountService } from '../services/account_service.ts';
 import { keepAccount, type Credentials } from './signup_provider.ts';
 

@@ -1,5 +1,4 @@
-import { ChangeNotifier } from '../platform/change_notifier.ts';
-import { TextController } from '../platform/text_controller.ts';
+import { ChangeNotifier, TextController } from '../platform/state/index.ts';
 import { utf16Length } from '../extras/essay_text.ts';
 
 /** Carries an essay from its request to the result screen, and the user's edits of it. */

@@ -1,6 +1,6 @@
 import { MyPref } from '../extras/my_pref.ts';
 import { AccountModel } from '../Model/account_model.ts';
-import { ChangeNotifier } from '../platform/change_notifier.ts';
+import { ChangeNotifier } from '../platform/state/index.ts';
 import { accountService, type AccountResult } from '../services/account_service.ts';
 
 export const eyeShowIcon = 'assets/svgIcons/eyeShow.svg';

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../platform/change_notifier.ts';
+import { ChangeNotifier } from '../platform/state/index.ts';
 
 export type AppThemeName = 'light' | 'dark';
 

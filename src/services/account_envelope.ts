@@ -1,6 +1,11 @@
 import type * as v from 'valibot';
-import { encodeForm, type FormFields } from '../platform/form_encoding.ts';
-import { postOnce, responseText, type HttpRequest } from '../platform/http.ts';
+import {
+  encodeForm,
+  type FormFields,
+  type HttpRequest,
+  postOnce,
+  responseText,
+} from '../platform/http/index.ts';
 import { readJson, successEnvelope } from './schema.ts';
 
 /** Account requests give up after this long, so no spinner turns for ever. */

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { AccountModel } from '../Model/account_model.ts';
-import { settings } from '../platform/settings.ts';
+import { settings } from '../platform/http/index.ts';
 import {
   answerOutcome,
   failureText,

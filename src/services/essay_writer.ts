@@ -1,6 +1,5 @@
 import * as v from 'valibot';
-import { postOnce, responseText } from '../platform/http.ts';
-import { settings } from '../platform/settings.ts';
+import { postOnce, responseText, settings } from '../platform/http/index.ts';
 import { readJson, jsonObject } from './schema.ts';
 
 /** Longer than the service's own limit on a slow writer, so its message comes first. */

@@ -1,4 +1,4 @@
-import { settings } from '../platform/settings.ts';
+import { settings } from '../platform/http/index.ts';
 import { answerOutcome, postAccountForm, type AnswerOutcome } from './account_envelope.ts';
 
 /** The mobile account API: the one-time code by mail, and the new password it unlocks. */

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { isInt64 } from '../platform/int64.ts';
+import { isInt64 } from '../platform/preferences/index.ts';
 
 // valibot's object schemas let arrays through; a service answer never is one.
 const plainObject = v.custom<Record<string, unknown>>(

@@ -1,7 +1,5 @@
-import { appVersionName } from '../platform/app_info.ts';
-import { encodeSupportForm } from '../platform/form_encoding.ts';
-import { postOnce, responseText } from '../platform/http.ts';
-import { settings } from '../platform/settings.ts';
+import { appVersionName } from '../platform/device/index.ts';
+import { encodeSupportForm, postOnce, responseText, settings } from '../platform/http/index.ts';
 import { readJson, successEnvelope } from './schema.ts';
 
 export const supportPath = '/premium/mobile_api/support_email.php';

@@ -8,9 +8,9 @@ import {
 } from '../components/cust_components.tsx';
 import { EmailField } from '../components/text_field.tsx';
 import { kTextFeildDecoration, themeOfThePage } from '../extras/constant.tsx';
-import { releaseInputFocus } from '../platform/focus.ts';
-import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
-import { showPlainToast } from '../platform/toast.tsx';
+import { releaseInputFocus } from '../platform/page/index.ts';
+import { useNavigator, useRouteEntry } from '../platform/navigation/index.ts';
+import { showPlainToast } from '../platform/device/index.ts';
 import { somethingWentWrong } from '../services/account_envelope.ts';
 import { mobileAccountApi } from '../services/mobile_account_api.ts';
 import './recovery_profile.css';

@@ -1,6 +1,6 @@
 import { MaskIcon } from '../components/iconbutton.tsx';
 import { useRipple } from '../components/ripple.tsx';
-import { useNavigator } from '../platform/navigator.tsx';
+import { useNavigator } from '../platform/navigation/index.ts';
 import './home_support.css';
 
 // white at alpha 0xCC

@@ -9,8 +9,8 @@ import {
 import { EmailField, PasswordField, useDragHidesKeyboard } from '../components/text_field.tsx';
 import { kTextFeildDecoration, themeOfThePage } from '../extras/constant.tsx';
 import { emailValidator, minPasswordLength } from '../extras/account_checks.ts';
-import { useIsTopRoute, useNavigator, useRouteEntry } from '../platform/navigator.tsx';
-import { useWatch } from '../platform/registry.tsx';
+import { useIsTopRoute, useNavigator, useRouteEntry } from '../platform/navigation/index.ts';
+import { useWatch } from '../platform/state/index.ts';
 import { LoginProvider } from '../providers/login_provider.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
 import './account.css';

@@ -13,10 +13,10 @@ import {
   kTextFeildDecoration2,
   themeOfThePage,
 } from '../extras/constant.tsx';
-import { releaseInputFocus } from '../platform/focus.ts';
-import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
-import { useRead, useWatch } from '../platform/registry.tsx';
-import { showPlainToast } from '../platform/toast.tsx';
+import { releaseInputFocus } from '../platform/page/index.ts';
+import { useNavigator, useRouteEntry } from '../platform/navigation/index.ts';
+import { useRead, useWatch } from '../platform/state/index.ts';
+import { showPlainToast } from '../platform/device/index.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
 import { somethingWentWrong } from '../services/account_envelope.ts';
 import { mobileAccountApi } from '../services/mobile_account_api.ts';

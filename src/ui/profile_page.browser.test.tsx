@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MyApp, routeTable, screenTable } from '../main.tsx';
-import { AppNavigator } from '../platform/navigator.tsx';
-import { HolderRegistry } from '../platform/registry.tsx';
+import { AppNavigator } from '../platform/navigation/index.ts';
+import { HolderRegistry } from '../platform/state/index.ts';
 import '../app.css';
 
 // the test server builds a screen's file on its first request, beside every other test run

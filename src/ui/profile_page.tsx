@@ -10,9 +10,9 @@ import {
   useRouteEntry,
   type AppNavigator,
   type RouteEntry,
-} from '../platform/navigator.tsx';
-import { useRead, useWatch } from '../platform/registry.tsx';
-import { showPlainToast } from '../platform/toast.tsx';
+} from '../platform/navigation/index.ts';
+import { useRead, useWatch } from '../platform/state/index.ts';
+import { showPlainToast } from '../platform/device/index.ts';
 import { EssayRemaining } from '../providers/essayCount_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
 import { somethingWentWrong } from '../services/account_envelope.ts';

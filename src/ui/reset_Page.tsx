@@ -1,7 +1,7 @@
 import { cust_Appbar, cust_ElevatedButton } from '../components/cust_components.tsx';
 import { MaskIcon } from '../components/iconbutton.tsx';
 import { kLoginSignUPHeading } from '../extras/constant.tsx';
-import { useBackInterceptor, useNavigator, useRouteEntry } from '../platform/navigator.tsx';
+import { useBackInterceptor, useNavigator, useRouteEntry } from '../platform/navigation/index.ts';
 import './recovery_profile.css';
 
 /** The end of a password recovery: the new password is set. */

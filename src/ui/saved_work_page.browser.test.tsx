@@ -1,10 +1,9 @@
 import { render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { DatabaseHelper, type SavedEssay } from '../extras/db_helper.ts';
-import { AppNavigator, NavigatorView } from '../platform/navigator.tsx';
-import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
-import { openDatabase } from '../platform/sqlite.ts';
-import { sahPool } from '../platform/sqlite_engine.ts';
+import { AppNavigator, NavigatorView } from '../platform/navigation/index.ts';
+import { HolderRegistry, RegistryScope } from '../platform/state/index.ts';
+import { openDatabase, sahPool } from '../platform/sqlite/index.ts';
 import { HistoryProvider } from '../providers/history_provider.ts';
 import { history_component } from './history_panel.tsx';
 import { SavedWork } from './saved_work_page.tsx';

@@ -3,10 +3,9 @@ import { cust_Appbar, cust_round_button } from '../components/cust_components.ts
 import { kShadowBoxDecoration } from '../extras/constant.tsx';
 import { isPromptAcceptable } from '../extras/essay_text.ts';
 import { MyPref } from '../extras/my_pref.ts';
-import { useKeyboardVisible } from '../platform/keyboard.ts';
-import { useIsTopRoute, useNavigator } from '../platform/navigator.tsx';
-import { useRead } from '../platform/registry.tsx';
-import { showBottomRedToast } from '../platform/toast.tsx';
+import { showBottomRedToast, useKeyboardVisible } from '../platform/device/index.ts';
+import { useIsTopRoute, useNavigator } from '../platform/navigation/index.ts';
+import { useRead } from '../platform/state/index.ts';
 import { HistoryProvider } from '../providers/history_provider.ts';
 import { DadezAravider } from '../providers/scrivora_provider.ts';
 import { history_component } from './history_panel.tsx';

@@ -13,13 +13,12 @@ import {
   kTextFeildDecoration2,
   themeOfThePage,
 } from '../extras/constant.tsx';
-import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
-import { useWatch } from '../platform/registry.tsx';
-import { setStatusBarTransparent } from '../platform/system_ui.ts';
+import { useNavigator, useRouteEntry } from '../platform/navigation/index.ts';
+import { useWatch } from '../platform/state/index.ts';
+import { setStatusBarTransparent, shortText } from '../platform/device/index.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
 import './account.css';
-import { shortText } from '../platform/short_text.ts';
-import { afterNextPaint } from '../platform/after_paint.ts';
+import { afterNextPaint } from '../platform/page/index.ts';
 
 const messageLineHeight = 20;
 

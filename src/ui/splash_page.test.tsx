@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { launchRoute, routeTable } from '../main.tsx';
-import { AppNavigator, NavigatorView } from '../platform/navigator.tsx';
-import { HolderRegistry, RegistryScope } from '../platform/registry.tsx';
+import { AppNavigator, NavigatorView } from '../platform/navigation/index.ts';
+import { HolderRegistry, RegistryScope } from '../platform/state/index.ts';
 import { SplashPage, splashMs } from './splash_page.tsx';
 
 function Prompt() {

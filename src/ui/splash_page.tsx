@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useNavigator, useRouteEntry } from '../platform/navigator.tsx';
-import { setStatusBarTransparent } from '../platform/system_ui.ts';
+import { useNavigator, useRouteEntry } from '../platform/navigation/index.ts';
+import { setStatusBarTransparent } from '../platform/device/index.ts';
 import './splash.css';
 
 export const splashMs = 5000;

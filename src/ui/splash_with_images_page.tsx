@@ -2,7 +2,7 @@ import { useState, type ReactElement } from 'react';
 import { Carousel } from '../components/carousel.tsx';
 import { cust_round_button } from '../components/cust_components.tsx';
 import { kLoginSignUPHeading } from '../extras/constant.tsx';
-import { useIsTopRoute, useNavigator, useRouteEntry } from '../platform/navigator.tsx';
+import { useIsTopRoute, useNavigator, useRouteEntry } from '../platform/navigation/index.ts';
 import './splash.css';
 
 export const autoAdvanceMs = 3000;

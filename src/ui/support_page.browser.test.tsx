@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { HttpOverrides } from '../platform/http.ts';
-import { FetchHttpClient } from '../platform/http_fetch.ts';
-import { AppNavigator, NavigatorView } from '../platform/navigator.tsx';
-import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences.ts';
-import { ToastHosts } from '../platform/toast.tsx';
+import { FetchHttpClient, HttpOverrides } from '../platform/http/index.ts';
+import { AppNavigator, NavigatorView } from '../platform/navigation/index.ts';
+import { MemoryPreferenceBackend, SharedPreferences } from '../platform/preferences/index.ts';
+import { ToastHosts } from '../platform/device/index.ts';
 import { SupportScreen } from './support_page.tsx';
 import '../app.css';
 

@@ -2,15 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HttpOverrides } from '../platform/http.ts';
-import { FetchHttpClient } from '../platform/http_fetch.ts';
-import { AppNavigator, NavigatorView } from '../platform/navigator.tsx';
+import { FetchHttpClient, HttpOverrides } from '../platform/http/index.ts';
+import { AppNavigator, NavigatorView } from '../platform/navigation/index.ts';
 import {
   capacitorPreferenceBackend,
   MemoryPreferenceBackend,
   SharedPreferences,
-} from '../platform/preferences.ts';
-import { ToastHosts } from '../platform/toast.tsx';
+} from '../platform/preferences/index.ts';
+import { ToastHosts } from '../platform/device/index.ts';
 import { SupportScreen } from './support_page.tsx';
 
 // A support desk on loopback that holds each request until the test answers it.

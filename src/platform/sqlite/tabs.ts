@@ -1,6 +1,6 @@
-import { SqlConnection, type SqlPort } from './sqlite_connection.ts';
-import { openDatabase, openOn, startDatabaseWorker, whenWorkerFails } from './sqlite.ts';
-import { isSqlPart, type SqlDatabase, type SqlMessage, type SqlRequest } from './sqlite_engine.ts';
+import { SqlConnection, type SqlPort } from './connection.ts';
+import { openDatabase, openOn, startDatabaseWorker, whenWorkerFails } from './open.ts';
+import { isSqlPart, type SqlDatabase, type SqlMessage, type SqlRequest } from './protocol.ts';
 
 // The pool's files can be held by one worker only, so one tab owns them at a time and
 // the others send it their requests. The lock is held for the owner's life; when the

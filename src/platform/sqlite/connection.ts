@@ -7,9 +7,9 @@ import {
   type SqlParam,
   type SqlRequest,
   type SqlRow,
-} from './sqlite_engine.ts';
-import type { SqlTable } from './sqlite_rows.ts';
-import { readSqlTable } from './sqlite_rows_read.ts';
+} from './protocol.ts';
+import type { SqlTable } from './rows.ts';
+import { readSqlTable } from './rows_read.ts';
 
 type Unsent<R> = R extends { id: number } ? Omit<R, 'id' | 'session'> : never;
 type SqlCall = Unsent<SqlRequest>;

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { removeOpfsPool } from '../../test/opfs_pool.ts';
-import { partBytes } from './sqlite_engine.ts';
-import { openSharedDatabase } from './sqlite_tabs.ts';
-import type { SqlDatabase } from './sqlite.ts';
+import { removeOpfsPool } from '../../../test/opfs_pool.ts';
+import { partBytes, type SqlDatabase } from './protocol.ts';
+import { openSharedDatabase } from './tabs.ts';
 
 // Two connections in one page stand for two tabs: they meet through the same lock and
 // channel names that separate tabs of the app use.

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { isAppleMobileBrowser } from './device.ts';
+import { isAppleMobileBrowser } from '../device/index.ts';
 import { connectEdgeSwipe } from './edge_swipe.ts';
 import { AppNavigator } from './navigator.tsx';
 

@@ -1,6 +1,5 @@
 import { App } from '@capacitor/app';
-import { exitApp } from './app_info.ts';
-import { isNative } from './device.ts';
+import { exitApp, isNative } from '../device/index.ts';
 import type { AppNavigator } from './navigator.tsx';
 
 const guard = { scrivora: 'guard' };

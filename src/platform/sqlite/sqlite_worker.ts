@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { sahPool, SqlEngine, sqliteConfig, type SqlRequest } from './sqlite_engine.ts';
-import { transferablesOf } from './sqlite_rows.ts';
+import { sahPool, SqlEngine, sqliteConfig } from './engine.ts';
+import type { SqlRequest } from './protocol.ts';
+import { transferablesOf } from './rows.ts';
 
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = sqliteConfig;
 

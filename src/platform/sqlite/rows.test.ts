@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lazyTextBytes, SqlTableWriter, type SqlCells } from './sqlite_rows.ts';
-import { readSqlTable, textLengthAtMost } from './sqlite_rows_read.ts';
+import { lazyTextBytes, SqlTableWriter, type SqlCells } from './rows.ts';
+import { readSqlTable, textLengthAtMost } from './rows_read.ts';
 
 type Cell = { text: Uint8Array } | { blob: Uint8Array } | bigint | number | null;
 

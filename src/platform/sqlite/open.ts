@@ -1,7 +1,5 @@
-import { SqlConnection } from './sqlite_connection.ts';
-import { SqlError, type SqlDatabase, type SqlMessage } from './sqlite_engine.ts';
-
-export type { SqlDatabase, SqlExecutor, SqlParam } from './sqlite_engine.ts';
+import { SqlConnection } from './connection.ts';
+import { SqlError, type SqlDatabase, type SqlMessage } from './protocol.ts';
 
 /**
  * Wires a connection to a database worker. Kept apart from `openDatabase` so a test can

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { attachWorker, openDatabase, type SqlDatabase } from './sqlite.ts';
-import { removeOpfsPool } from '../../test/opfs_pool.ts';
-import { sahPool, type SqlRequest, type SqlResponse } from './sqlite_engine.ts';
+import { attachWorker, openDatabase } from './open.ts';
+import { removeOpfsPool } from '../../../test/opfs_pool.ts';
+import { sahPool } from './engine.ts';
+import type { SqlDatabase, SqlRequest, SqlResponse } from './protocol.ts';
 
 const opened: SqlDatabase[] = [];
 

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequest, HttpResult } from './http.ts';
+import type { HttpClient, HttpRequest, HttpResult } from './client.ts';
 
 /**
  * The browser's client. Certificates are checked by the browser itself, and a

@@ -1,6 +1,6 @@
 // The caller's side of a packed answer: the rows again as objects, long texts decoded
 // only when first read.
-import { Kind, lazyTextBytes, type SqlRow, type SqlTable, type SqlValue } from './sqlite_rows.ts';
+import { Kind, lazyTextBytes, type SqlRow, type SqlTable, type SqlValue } from './rows.ts';
 
 // the text as stored, a leading byte order mark included
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SqlError, type SqlDatabase, type SqlParam } from './sqlite_engine.ts';
-import { openMemoryDatabase } from './sqlite_memory.ts';
+import { SqlError, type SqlDatabase, type SqlParam } from './protocol.ts';
+import { openMemoryDatabase } from './memory.ts';
 
 let db: SqlDatabase;
 

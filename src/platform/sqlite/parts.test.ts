@@ -1,14 +1,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SqlConnection } from './sqlite_connection.ts';
-import {
-  partBytes,
-  SqlEngine,
-  sqliteConfig,
-  type SqlPart,
-  type SqlRequest,
-  type SqlResponse,
-} from './sqlite_engine.ts';
+import { SqlConnection } from './connection.ts';
+import { SqlEngine, sqliteConfig } from './engine.ts';
+import { partBytes, type SqlPart, type SqlRequest, type SqlResponse } from './protocol.ts';
 
 // rows of 1 MB each: a part every few rows
 const rowBytes = 1024 * 1024;

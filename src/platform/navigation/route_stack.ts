@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from './change_notifier.ts';
+import { ChangeNotifier } from '../state/index.ts';
 
 export type RouteBuilder = () => ReactNode;
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { isNative } from './device.ts';
+import { isNative } from '../device/index.ts';
 
 /** The platform's protected storage for secrets such as the account token. */
 export interface CredentialStore {

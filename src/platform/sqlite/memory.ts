@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlConnection } from './sqlite_connection.ts';
-import { SqlEngine, sqliteConfig, type SqlDatabase } from './sqlite_engine.ts';
+import { SqlConnection } from './connection.ts';
+import { SqlEngine, sqliteConfig } from './engine.ts';
+import type { SqlDatabase } from './protocol.ts';
 
 let loading: Promise<Sqlite3Static> | undefined;
 

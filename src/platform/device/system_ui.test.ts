@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 // Phones get no orientation lock at run time, so the shells' own declarations are all that
 // keeps them in portrait; a regenerated shell comes with the platform's defaults instead.
-const read = (path: string) => readFileSync(new URL(`../../${path}`, import.meta.url), 'utf8');
+const read = (path: string) => readFileSync(new URL(`../../../${path}`, import.meta.url), 'utf8');
 
 describe('the phone shells allow portrait, either way up, and nothing else', () => {
   it('Android: the main activity follows the sensor between the two portraits', () => {

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { isNative } from './device.ts';
+import { isNative } from '../device/index.ts';
 
 function routeFromUrl(url: string): string | null {
   try {

@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import type { HttpClient, HttpRequest, HttpResult } from './http.ts';
+import type { HttpClient, HttpRequest, HttpResult } from './client.ts';
 
 function base64ToBytes(data: string): Uint8Array {
   const bin = atob(data);
