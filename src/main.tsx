@@ -1,12 +1,4 @@
-import {
-  createElement,
-  StrictMode,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
+import { StrictMode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import './app.css';
 import { DatabaseHelper } from './extras/db_helper.ts';
@@ -14,11 +6,12 @@ import {
   AppNavigator,
   connectBackAction,
   connectEdgeSwipe,
-  laterRoutes,
-  laterScreens,
+  screenTables,
   listenForRouteLinks,
   NavigatorView,
+  type ArgumentsOf,
   type RouteTable,
+  type ScreenEntry,
   type ScreenTable,
 } from './platform/navigation/index.ts';
 import {
@@ -36,30 +29,10 @@ import {
 } from './platform/http/index.ts';
 import { HolderRegistry, RegistryScope, useRead } from './platform/state/index.ts';
 import { Themer } from './providers/theme_provider.ts';
-import type { ForgotScreen } from './ui/forgot_password_page.tsx';
 import { HistoryPage } from './ui/history_page.tsx';
-import type { OtpScreen } from './ui/otp_page.tsx';
 import { ResultPage } from './ui/result_page.tsx';
-import type { SavedWork } from './ui/saved_work_page.tsx';
-import { routes as promptRoutes, ScrivoraPage } from './ui/scrivora_page.tsx';
-import { routes as splashRoutes } from './ui/splash_page.tsx';
-import type { SupportScreen } from './ui/support_page.tsx';
-
-/** What a screen is opened with: its props, or nothing. */
-type ArgsOf<S extends (...props: never[]) => ReactNode> =
-  Parameters<S> extends [infer P] ? P : Record<string, never>;
-
-declare module './platform/navigation/route_stack.ts' {
-  interface ScreenArguments {
-    ResultPage: ArgsOf<typeof ResultPage>;
-    HistoryPage: ArgsOf<typeof HistoryPage>;
-    ScrivoraPage: ArgsOf<typeof ScrivoraPage>;
-    SavedWork: ArgsOf<typeof SavedWork>;
-    SupportScreen: ArgsOf<typeof SupportScreen>;
-    ForgotScreen: ArgsOf<typeof ForgotScreen>;
-    OtpScreen: ArgsOf<typeof OtpScreen>;
-  }
-}
+import { ScrivoraPage } from './ui/scrivora_page.tsx';
+import { SplashPage } from './ui/splash_page.tsx';
 
 /** Every client the app makes, for all four services, comes from here. */
 export class MyHttpOverrides extends HttpOverrides {
@@ -68,49 +41,63 @@ export class MyHttpOverrides extends HttpOverrides {
   }
 }
 
-// The splash, the prompt screen and all it opens come with the first page load. The other
-// screens are files of their own, fetched while the splash is up: the first frame waits
-// for less script, and the screens are in by the time anyone asks for them.
-const later = laterRoutes({
-  SplashWithImages: () => import('./ui/splash_with_images_page.tsx'),
-  LoginPage: () => import('./ui/login_page.tsx'),
-  SignUpPage: () => import('./ui/signup_page.tsx'),
-  ForgotScreen: () => import('./ui/forgot_password_page.tsx'),
-  ResetScreen: () => import('./ui/reset_Page.tsx'),
-  'profile Screen': () => import('./ui/profile_page.tsx'),
-  Home: () => import('./ui/home_page.tsx'),
-  Support: () => import('./ui/support_page.tsx'),
-});
+/**
+ * Every screen of the app, once: the route that opens it by name, if any, and where its
+ * code comes from. What a screen is opened with is read off the screen itself.
+ *
+ * The splash, the prompt screen and all it opens come with the first page load. The other
+ * screens are files of their own, fetched while the splash is up: the first frame waits
+ * for less script, and the screens are in by the time anyone asks for them.
+ */
+const screens = {
+  SplashPage: { route: 'Splash', screen: SplashPage },
+  ScrivoraPage: { route: 'scrivora', screen: ScrivoraPage },
+  ResultPage: { screen: ResultPage },
+  HistoryPage: { screen: HistoryPage },
+  SplashWithImages: {
+    route: 'SplashWithImages',
+    load: () => import('./ui/splash_with_images_page.tsx').then((m) => m.SplashWithImages),
+  },
+  LoginPage: {
+    route: 'LoginPage',
+    load: () => import('./ui/login_page.tsx').then((m) => m.LoginPage),
+  },
+  SignupPage: {
+    route: 'SignUpPage',
+    load: () => import('./ui/signup_page.tsx').then((m) => m.SignupPage),
+  },
+  ForgotScreen: {
+    route: 'ForgotScreen',
+    load: () => import('./ui/forgot_password_page.tsx').then((m) => m.ForgotScreen),
+  },
+  OtpScreen: { load: () => import('./ui/otp_page.tsx').then((m) => m.OtpScreen) },
+  ResetScreen: {
+    route: 'ResetScreen',
+    load: () => import('./ui/reset_Page.tsx').then((m) => m.ResetScreen),
+  },
+  ProfileScreen: {
+    route: 'profile Screen',
+    load: () => import('./ui/profile_page.tsx').then((m) => m.ProfileScreen),
+  },
+  HomePage: { route: 'Home', load: () => import('./ui/home_page.tsx').then((m) => m.HomePage) },
+  SupportScreen: {
+    route: 'Support',
+    load: () => import('./ui/support_page.tsx').then((m) => m.SupportScreen),
+  },
+  SavedWork: { load: () => import('./ui/saved_work_page.tsx').then((m) => m.SavedWork) },
+} satisfies Record<string, ScreenEntry>;
 
-export const routeTable: RouteTable = Object.freeze({
-  ...splashRoutes,
-  ...promptRoutes,
-  ...later.table,
-});
+// what `navigator.pushScreen` takes for each screen, for every screen of the app to check
+declare module './platform/navigation/index.ts' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface ScreenArguments extends ArgumentsOf<typeof screens> {}
+}
 
-const builder =
-  <P extends object>(screen: (props: P) => ReactNode) =>
-  (args: P) =>
-    createElement(screen, args);
-
-// Screens that screens open with arguments, built here so that none imports another.
-const laterScreen = laterScreens({
-  SavedWork: () => import('./ui/saved_work_page.tsx').then((m) => builder(m.SavedWork)),
-  SupportScreen: () => import('./ui/support_page.tsx').then((m) => builder(m.SupportScreen)),
-  ForgotScreen: () => import('./ui/forgot_password_page.tsx').then((m) => builder(m.ForgotScreen)),
-  OtpScreen: () => import('./ui/otp_page.tsx').then((m) => builder(m.OtpScreen)),
-});
-
-export const screenTable: ScreenTable = Object.freeze({
-  ResultPage: builder(ResultPage),
-  HistoryPage: builder(HistoryPage),
-  ScrivoraPage: builder(ScrivoraPage),
-  ...laterScreen.table,
-});
-
+const tables = screenTables(screens);
+export const routeTable: RouteTable = tables.routes;
+export const screenTable: ScreenTable = tables.screens;
 /** Fetches the screens that are not in the first page load. */
-export const preloadScreens = () =>
-  Promise.all([later.preload(), laterScreen.preload()]).then(() => undefined);
+export const preloadScreens = tables.preload;
 
 export const initialRoute = 'Splash';
 

@@ -5,8 +5,8 @@ import { AppNavigator, NavigatorView } from '../platform/navigation/index.ts';
 import { HolderRegistry, RegistryScope } from '../platform/state/index.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
-import { routes as loginRoutes } from '../ui/login_page.tsx';
-import { routes as signupRoutes } from '../ui/signup_page.tsx';
+import { LoginPage } from '../ui/login_page.tsx';
+import { SignupPage } from '../ui/signup_page.tsx';
 import '../app.css';
 
 afterEach(() => {
@@ -15,7 +15,10 @@ afterEach(() => {
 
 function open(route: 'LoginPage' | 'SignUpPage') {
   const registry = new HolderRegistry();
-  const nav = new AppNavigator({ ...loginRoutes, ...signupRoutes });
+  const nav = new AppNavigator({
+    LoginPage: () => <LoginPage />,
+    SignUpPage: () => <SignupPage />,
+  });
   void nav.pushNamed(route);
   render(
     <RegistryScope registry={registry}>

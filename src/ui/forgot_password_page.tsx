@@ -105,7 +105,3 @@ export function ForgotScreen({ email }: ForgotScreenProps) {
     </div>
   );
 }
-
-export const routes = {
-  ForgotScreen: () => <ForgotScreen />,
-};

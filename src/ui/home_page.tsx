@@ -72,7 +72,3 @@ export function HomePage() {
     </div>
   );
 }
-
-export const routes = {
-  Home: () => <HomePage />,
-};

@@ -12,9 +12,9 @@ import { ToastHosts } from '../platform/device/index.ts';
 import { LoginProvider } from '../providers/login_provider.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
 import { emailValidator } from '../extras/account_checks.ts';
-import { routes as loginRoutes } from './login_page.tsx';
-import { routes as profileRoutes } from './profile_page.tsx';
-import { routes as signupRoutes } from './signup_page.tsx';
+import { LoginPage } from './login_page.tsx';
+import { ProfileScreen } from './profile_page.tsx';
+import { SignupPage } from './signup_page.tsx';
 
 // A real service on loopback that answers each request with the next handler.
 const { handlers, seen: bodies } = loopbackService((_req, body) => body.toString('latin1'));
@@ -26,9 +26,9 @@ afterEach(() => void toast.dismiss());
 const welcome = welcomeAnswer('You are logged in.');
 
 const routes: RouteTable = {
-  ...loginRoutes,
-  ...signupRoutes,
-  ...profileRoutes,
+  LoginPage: () => <LoginPage />,
+  SignUpPage: () => <SignupPage />,
+  'profile Screen': () => <ProfileScreen />,
   scrivora: () => <p>prompt screen</p>,
   ForgotScreen: () => <p>forgot screen</p>,
   Home: () => <p>home screen</p>,

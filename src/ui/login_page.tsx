@@ -107,7 +107,3 @@ export function LoginPage() {
     </div>
   );
 }
-
-export const routes = {
-  LoginPage: () => <LoginPage />,
-};

@@ -242,7 +242,3 @@ export function ProfileScreen() {
     </div>
   );
 }
-
-export const routes = {
-  'profile Screen': () => <ProfileScreen />,
-};

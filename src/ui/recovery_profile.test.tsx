@@ -15,10 +15,10 @@ import { ToastHosts } from '../platform/device/index.ts';
 import { EssayRemaining } from '../providers/essayCount_provider.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
-import { ForgotScreen, routes as forgotRoutes } from './forgot_password_page.tsx';
+import { ForgotScreen } from './forgot_password_page.tsx';
 import { OtpScreen } from './otp_page.tsx';
-import { routes as profileRoutes } from './profile_page.tsx';
-import { routes as resetRoutes } from './reset_Page.tsx';
+import { ProfileScreen } from './profile_page.tsx';
+import { ResetScreen } from './reset_Page.tsx';
 
 interface Seen {
   url: string;
@@ -53,9 +53,9 @@ function hold() {
 }
 
 const routes: RouteTable = {
-  ...forgotRoutes,
-  ...resetRoutes,
-  ...profileRoutes,
+  ForgotScreen: () => <ForgotScreen />,
+  ResetScreen: () => <ResetScreen />,
+  'profile Screen': () => <ProfileScreen />,
   LoginPage: () => <p>login screen</p>,
   Below: () => <p>screen below</p>,
 };

@@ -37,7 +37,3 @@ export function ResetScreen() {
     </div>
   );
 }
-
-export const routes = {
-  ResetScreen: () => <ResetScreen />,
-};

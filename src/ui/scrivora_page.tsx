@@ -111,7 +111,3 @@ export function ScrivoraPage() {
     </div>
   );
 }
-
-export const routes = {
-  scrivora: () => <ScrivoraPage />,
-};

@@ -7,8 +7,8 @@ import { MyPref } from '../extras/my_pref.ts';
 import { AppNavigator, NavigatorView, type RouteTable } from '../platform/navigation/index.ts';
 import { HolderRegistry, RegistryScope } from '../platform/state/index.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
-import { routes as loginRoutes } from './login_page.tsx';
-import { routes as signupRoutes } from './signup_page.tsx';
+import { LoginPage } from './login_page.tsx';
+import { SignupPage } from './signup_page.tsx';
 
 // A real service on loopback that answers each request with the next handler.
 const { handlers, seen: bodies } = loopbackService(
@@ -32,8 +32,8 @@ const created = {
 };
 
 const routes: RouteTable = {
-  ...loginRoutes,
-  ...signupRoutes,
+  LoginPage: () => <LoginPage />,
+  SignUpPage: () => <SignupPage />,
   scrivora: () => <p>prompt screen</p>,
   Home: () => <p>home screen</p>,
 };

@@ -199,7 +199,3 @@ export function SignupPage() {
     </div>
   );
 }
-
-export const routes = {
-  SignUpPage: () => <SignupPage />,
-};

@@ -77,29 +77,20 @@ describe('launch route', () => {
     expect(launchRoute('?route=profileScreen', routes)).toBe('Splash');
   });
 
-  it('publishes only the app route names, splash and onboarding among them', () => {
-    const names = [
-      'Splash',
-      'LoginPage',
-      'SignUpPage',
-      'ForgotScreen',
-      'Home',
-      'Support',
-      'scrivora',
-      'ResetScreen',
-      'profile Screen',
-      'SplashWithImages',
-    ];
-    for (const name of Object.keys(routeTable)) expect(names).toContain(name);
-    expect(routeTable).toHaveProperty('Splash');
-    expect(routeTable).toHaveProperty('SplashWithImages');
-  });
-
-  it('holds every route a screen file publishes, and nothing else', () => {
-    const files = import.meta.glob<{ routes?: object }>(['./*.tsx', '!./*.test.tsx'], {
-      eager: true,
-    });
-    const published = Object.values(files).flatMap((m) => Object.keys(m.routes ?? {}));
-    expect(Object.keys(routeTable).sort()).toEqual(published.sort());
+  it('has the ten route names of the app, spelled as they are asked for, and no other', () => {
+    expect(Object.keys(routeTable).sort()).toEqual(
+      [
+        'Splash',
+        'LoginPage',
+        'SignUpPage',
+        'ForgotScreen',
+        'Home',
+        'Support',
+        'scrivora',
+        'ResetScreen',
+        'profile Screen',
+        'SplashWithImages',
+      ].sort(),
+    );
   });
 });

@@ -22,7 +22,3 @@ export function SplashPage() {
     </div>
   );
 }
-
-export const routes = {
-  Splash: () => <SplashPage />,
-};

@@ -113,7 +113,3 @@ export function SplashWithImages() {
     </div>
   );
 }
-
-export const routes = {
-  SplashWithImages: () => <SplashWithImages />,
-};

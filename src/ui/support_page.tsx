@@ -183,7 +183,3 @@ export function SupportScreen() {
     </div>
   );
 }
-
-export const routes = {
-  Support: () => <SupportScreen />,
-};

@@ -13,7 +13,12 @@ export {
   type RouteTable,
   type ScreenTable,
 } from './navigator.tsx';
+/**
+ * Filled in by the app's route table, by a declaration that merges into it.
+ * @public
+ */
+export type { ScreenArguments } from './route_stack.ts';
 export { connectBackAction } from './back_button.ts';
 export { connectEdgeSwipe } from './edge_swipe.ts';
-export { laterRoutes, laterScreens } from './later_routes.tsx';
+export { screenTables, type ArgumentsOf, type ScreenEntry } from './screen_table.tsx';
 export { listenForRouteLinks } from './deep_link.ts';

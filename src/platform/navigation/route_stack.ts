@@ -5,9 +5,9 @@ export type RouteBuilder = () => ReactNode;
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
 /**
- * The screens that other screens open with arguments, each with what it is given. The root
- * adds the entries and registers a builder for each, so one screen opens another by name
- * without importing it.
+ * Every screen by its name, with what it is opened with. The app's route table fills it in
+ * from its own entries (see screen_table.tsx), so one screen opens another by name, with
+ * its arguments checked, without importing it.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ScreenArguments {}
