@@ -6,7 +6,8 @@ import { openMemoryDatabase } from '../platform/sqlite/index.ts';
 import { ToastHosts } from '../platform/device/index.ts';
 import { HistoryProvider } from '../providers/history_provider.ts';
 import { DadezAravider } from '../providers/scrivora_provider.ts';
-import { callCompletionDataAPI, notSavedMessage, somethingWentWrong } from './result_page.tsx';
+import { somethingWentWrong } from '../providers/essay_request.ts';
+import { callCompletionDataAPI, notSavedMessage } from './result_page.tsx';
 
 // A real essay service on loopback, answering each request with the next handler.
 const service = loopbackService((_req, body) => body);
