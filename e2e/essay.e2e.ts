@@ -130,12 +130,12 @@ test.describe('the essay road', () => {
 
     await page.getByRole('button', { name: 'Back' }).click();
     const rows = recent(page).getByRole('listitem');
-    await expect(rows).toHaveCount(1);
-    await expect(rows.last()).toHaveText('Why cities need trees');
+    // the edit is kept as an essay of its own, after the essay as first shown
+    await expect(rows).toHaveText(['Why cities need trees', 'Why cities need trees (edited)']);
     // the prompt is still there for another try
     await expect(promptField(page)).toHaveValue('Why cities need trees');
 
-    await rows.last().getByRole('button').click();
+    await rows.first().getByRole('button').click();
     await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
     await expect(page.getByText('Title :')).toBeVisible();
     await expect(page.getByText('Essay :')).toBeVisible();
@@ -143,11 +143,14 @@ test.describe('the essay road', () => {
     await expect(page.getByText(essay, { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
 
-    const row = recent(page).getByRole('listitem').last().getByRole('button');
-    await longPress(page, row);
-    await expect(page.getByText('Are you sure want to delete this record?')).toBeVisible();
-    await page.getByRole('button', { name: 'Delete' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
+    for (const left of [1, 0]) {
+      const row = recent(page).getByRole('listitem').last().getByRole('button');
+      await longPress(page, row);
+      await expect(page.getByText('Are you sure want to delete this record?')).toBeVisible();
+      await page.getByRole('button', { name: 'Delete' }).click();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(recent(page).getByRole('listitem')).toHaveCount(left);
+    }
     await expect(recent(page).getByText('No History yet.')).toBeVisible();
     // every picture, icon and font on the way was there
     expect(missing).toEqual([]);

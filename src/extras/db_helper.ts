@@ -117,6 +117,16 @@ export class DatabaseHelper {
     return db.all<SavedEssay>('SELECT * FROM savedWorkTable');
   }
 
+  /** Puts a new text into an essay of the user's own (an edit kept beside its original). */
+  async updateEssay(id: bigint, generatedEssay: string): Promise<void> {
+    const db = await this.database;
+    await db.exec('UPDATE savedWorkTable SET generatedEssay = ? WHERE id = ?', [
+      generatedEssay,
+      id,
+    ]);
+    this.changed();
+  }
+
   async deleteRecordDB(id: bigint): Promise<void> {
     const db = await this.database;
     await db.exec('DELETE FROM savedWorkTable WHERE id = ?', [id]);

@@ -63,6 +63,20 @@ export class HistoryProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Keeps the user's edit of an essay as an essay of its own: a new row the first time,
+   * that same row's text after. Answers the row's id, once it is in the file.
+   */
+  async keepEdit(id: bigint | null, title: string, essay: string): Promise<bigint> {
+    const db = DatabaseHelper.instance;
+    let row = id;
+    if (row === null) row = await db.insert({ essayTitle: title, generatedEssay: essay });
+    else await db.updateEssay(row, essay);
+    // the edit is kept; a list that cannot be read again only lags behind it
+    await this.getData().catch(() => undefined);
+    return row;
+  }
+
   /** The list keeps the deleted row until the next `getData`, which the caller asks for. */
   async deleteRecord(id: bigint): Promise<void> {
     await DatabaseHelper.instance.deleteRecordDB(id);

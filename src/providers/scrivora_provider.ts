@@ -1,11 +1,15 @@
 import { ChangeNotifier, TextController } from '../platform/state/index.ts';
-import { utf16Length } from '../extras/essay_text.ts';
+import { utf16Length, WordTally } from '../extras/essay_text.ts';
 
 /** Carries an essay from its request to the result screen, and the user's edits of it. */
 export class DadezAravider extends ChangeNotifier {
   isLoading = true;
   readonly essayText = new TextController();
   characterCount = 0;
+  wordCount = 0;
+  private readonly words = new WordTally();
+  /** The essay as it was shown, which the user's edits are told apart from; '' for none. */
+  shownText = '';
   /** Which result screen may still change what is shown; older replies only get stored. */
   generation = 0;
 
@@ -15,7 +19,9 @@ export class DadezAravider extends ChangeNotifier {
   }
 
   setWordCounter(): void {
-    this.characterCount = utf16Length(this.essayText.text);
+    const text = this.essayText.text;
+    this.characterCount = utf16Length(text);
+    this.wordCount = this.words.update(text);
     this.notifyListeners();
   }
 
@@ -28,6 +34,8 @@ export class DadezAravider extends ChangeNotifier {
     this.isLoading = true;
     this.essayText.clear();
     this.characterCount = 0;
+    this.wordCount = this.words.update('');
+    this.shownText = '';
     this.setDefaultIcon();
   }
 
@@ -35,6 +43,8 @@ export class DadezAravider extends ChangeNotifier {
   showEssay(text: string): void {
     this.essayText.text = text;
     this.characterCount = utf16Length(text);
+    this.wordCount = this.words.update(text);
+    this.shownText = text;
     this.isLoading = false;
     this.notifyListeners();
   }
@@ -42,6 +52,8 @@ export class DadezAravider extends ChangeNotifier {
   /** A text in place of the essay; the count stays as it was. */
   showMessage(text: string): void {
     this.essayText.text = text;
+    // a message is no essay: nothing typed over it is kept
+    this.shownText = '';
     this.isLoading = false;
     this.notifyListeners();
   }

@@ -1,10 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
+import { export_button } from '../components/export_button.tsx';
 import { cust_IconButton } from '../components/iconbutton.tsx';
 import { share_button } from '../components/share_button.tsx';
 import { copyText, showBottomRedToast, showPlainToast } from '../platform/device/index.ts';
 import { onPause } from '../platform/page/index.ts';
-import { useRead } from '../platform/state/index.ts';
+import { useRead, useWatch } from '../platform/state/index.ts';
+import { EssayEdits } from '../providers/essay_edits.ts';
 import { requestEssay, type EssayOutcome } from '../providers/essay_request.ts';
 import { HistoryProvider } from '../providers/history_provider.ts';
 import { DadezAravider } from '../providers/scrivora_provider.ts';
@@ -19,6 +21,8 @@ import { WhileWaiting } from './result/waiting_cover.tsx';
 // in a file of their own under result/ that says why.
 
 export const notSavedMessage = 'This essay could not be saved. You can still copy it.';
+export const editsKeptMessage = 'Saved as a new essay.';
+export const editsNotKeptMessage = 'Your edits could not be saved. You can still copy them.';
 /** How long typing pauses before the count catches up with it, */
 const recountAfterMs = 300;
 /** and how far behind typing that goes on without a pause it may fall. */
@@ -47,15 +51,71 @@ const ResultAppbar = memo(function ResultAppbar() {
   });
 });
 
+/** Keeps the edits, and says whether they were kept; nothing when there was nothing to keep. */
+async function keepEdits(edits: EssayEdits): Promise<void> {
+  const outcome = await edits.keep();
+  if (outcome === 'kept') showPlainToast(editsKeptMessage);
+  if (outcome === 'failed') showBottomRedToast(editsNotKeptMessage);
+}
+
+/**
+ * The row over the essay: "Try again" when no readable answer came, and while an essay is
+ * shown, "Write another" and, for an edit not yet kept, "Save edits". The row keeps its
+ * height whatever it holds, so the essay's field is laid out once, not again as the essay
+ * shows. Drawn again when the essay's state says so (as the essay shows, and as typing
+ * pauses, when the count catches up too), not for each key.
+ */
+function EssayButtons({
+  edits,
+  onRetry,
+  onWriteAnother,
+}: {
+  edits: EssayEdits;
+  onRetry: (() => void) | null;
+  onWriteAnother(): void;
+}) {
+  const dadez = useWatch(DadezAravider);
+  // a keep that ends changes what is pending without a word from the essay's state
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const essayShown = !dadez.isLoading && dadez.shownText !== '';
+  return (
+    <div className="result-buttons">
+      {onRetry && (
+        <button type="button" className="result-retry" onClick={onRetry}>
+          Try again
+        </button>
+      )}
+      {essayShown && edits.pending && (
+        <button
+          type="button"
+          className="result-retry"
+          onClick={() => void keepEdits(edits).finally(redraw)}
+        >
+          Save edits
+        </button>
+      )}
+      {essayShown && (
+        <button type="button" className="result-retry" onClick={onWriteAnother}>
+          Write another
+        </button>
+      )}
+    </div>
+  );
+}
+
 const ResultCard = memo(function ResultCard({
   prompt,
   onEdit,
   onRetry,
+  edits,
+  onWriteAnother,
 }: {
   prompt: string;
   onEdit(): void;
   /** Only when no readable answer came. */
   onRetry: (() => void) | null;
+  edits: EssayEdits;
+  onWriteAnother(): void;
 }) {
   const dadez = useRead(DadezAravider);
   const copy = async () => {
@@ -68,14 +128,15 @@ const ResultCard = memo(function ResultCard({
       style={{ background: 'var(--themer-surface)', color: 'var(--themer-text)' }}
       aria-label="Essay"
     >
-      <p className="result-prompt">{prompt}</p>
+      <div className="result-heading">
+        <p className="result-prompt">{prompt}</p>
+        {/* the text as it stands, edits and all; up here, where no toast lies over it */}
+        {export_button(prompt, () => dadez.essayText.text)}
+      </div>
+      {/* above the essay, where no toast at the foot of the screen lies over them */}
+      <EssayButtons edits={edits} onRetry={onRetry} onWriteAnother={onWriteAnother} />
       {/* the edit is already in the shared text; the count follows it */}
       <EssayField controller={dadez.essayText} onEdit={onEdit} />
-      {onRetry && (
-        <button type="button" className="result-retry" onClick={onRetry}>
-          Try again
-        </button>
-      )}
       <hr className="result-rule" style={{ background: 'var(--themer-accent)' }} />
       <div className="result-footer">
         <CharacterCount />
@@ -122,11 +183,27 @@ export function ResultPage({ prompt }: { prompt: string }) {
     ask();
   }, [dadez, ask]);
 
+  // Edits are kept beside the essay, never in its place: on "Save edits", before another
+  // essay is asked for, and as the screen goes, by whatever way the user leaves it.
+  const [edits] = useState(() => new EssayEdits(prompt, dadez, history));
+  useEffect(() => () => void keepEdits(edits), [edits]);
+  const writeAnother = useCallback(() => {
+    void keepEdits(edits);
+    edits.startAfresh();
+    tryAgain();
+  }, [edits, tryAgain]);
+
   return (
     <div className="result-page">
       <WhileWaiting>
         <ResultAppbar />
-        <ResultCard prompt={prompt} onEdit={recount.poke} onRetry={failed ? tryAgain : null} />
+        <ResultCard
+          prompt={prompt}
+          onEdit={recount.poke}
+          onRetry={failed ? tryAgain : null}
+          edits={edits}
+          onWriteAnother={writeAnother}
+        />
       </WhileWaiting>
     </div>
   );
