@@ -35,6 +35,7 @@ import {
   HttpOverrides,
   NativeHttpClient,
 } from './platform/http/index.ts';
+import { marks } from './platform/page/index.ts';
 import { HolderRegistry, RegistryScope, useRead } from './platform/state/index.ts';
 import { Themer } from './providers/theme_provider.ts';
 import { HistoryPage } from './ui/history_page.tsx';
@@ -157,7 +158,7 @@ export function MyApp({ registry: givenRegistry, navigator: givenNavigator }: My
     lockPortrait();
     // React's splash now stands where the static one was
     document.getElementById('boot-splash')?.remove();
-    performance.mark('scrivora:first-frame');
+    performance.mark(marks.firstFrame);
   }, []);
   const navigator = useMemo(() => {
     if (givenNavigator) return givenNavigator;
@@ -200,9 +201,6 @@ export function main(): void {
   void DatabaseHelper.instance.database.catch(() => undefined);
   // well after the first frame, while the splash still holds the screen; the bench waits
   // for the mark, so that a figure it takes of a screen is not one of the start-up too
-  setTimeout(
-    () => void preloadScreens().then(() => performance.mark('scrivora:screens-in')),
-    1_000,
-  );
+  setTimeout(() => void preloadScreens().then(() => performance.mark(marks.screensIn)), 1_000);
   registerServiceWorker();
 }
