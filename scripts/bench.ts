@@ -29,19 +29,19 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright';
 import { openProfile } from './bench/browser.ts';
 import { benchHistoryPanel } from './bench/history_panel.ts';
 import { benchLibrary } from './bench/library.ts';
 import { serveAppAndBenchPages } from './bench/pages.ts';
-import { benchAnswerShown, benchKeystroke } from './bench/result_screen.ts';
+import { benchAnswerShown } from './bench/answer_shown.ts';
+import { benchKeystroke } from './bench/keystroke.ts';
 import { benchSqliteCli } from './bench/sqlite_cli.ts';
-import { median, wholeNumberFrom } from './bench/stats.ts';
+import { benchStartUp } from './bench/start_up.ts';
+import { wholeNumberFrom } from './bench/stats.ts';
 import { record, reportResults } from './bench/results.ts';
 import { benchSaves } from './bench/saves.ts';
 import { benchStore } from './bench/store.ts';
 import { benchThemeSwitch } from './bench/theme_switch.ts';
-import { chromiumArgs, chromiumPath } from './chromium.ts';
 
 const dist = resolve('dist');
 const runs = wholeNumberFrom('BENCH_RUNS', 7);
@@ -75,56 +75,9 @@ record('initialJsGzipKB', gzipKB(assets.js));
 console.log(`initial JS  (gzip): ${gzipKB(assets.js).toFixed(1)} KB  [${assets.js.join(', ')}]`);
 console.log(`initial CSS (gzip): ${gzipKB(assets.css).toFixed(1)} KB  [${assets.css.join(', ')}]`);
 
-async function benchStartUp(origin: string) {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-  const logo: number[] = [];
-  const react: number[] = [];
-  try {
-    for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.addInitScript(() => {
-        const w = window as unknown as { __logoPaint?: number };
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as PerformanceEntry[] & { renderTime?: number }[]) {
-            const entry = e as PerformanceEntry & { identifier?: string; renderTime?: number };
-            if (entry.identifier === 'splash-logo') w.__logoPaint = entry.renderTime || e.startTime;
-          }
-        }).observe({ type: 'element', buffered: true });
-      });
-      await page.goto(`${origin}/`);
-      await page.waitForFunction(
-        () =>
-          (window as unknown as { __logoPaint?: number }).__logoPaint !== undefined &&
-          performance.getEntriesByName('scrivora:first-frame').length > 0,
-      );
-      const [l, r] = await page.evaluate(() => [
-        (window as unknown as { __logoPaint: number }).__logoPaint,
-        performance.getEntriesByName('scrivora:first-frame')[0].startTime,
-      ]);
-      logo.push(l);
-      react.push(r);
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-  }
-
-  record('splashLogoMs', median(logo));
-  record('firstFrameMs', median(react));
-  console.log(
-    `splash logo painted:   ${median(logo).toFixed(0)} ms (median of ${runs}, 4x CPU throttling)`,
-  );
-  console.log(
-    `first frame by React:  ${median(react).toFixed(0)} ms (median of ${runs}, 4x CPU throttling)`,
-  );
-}
-
 const server = await serveAppAndBenchPages(dist);
 try {
-  if (only.has('start')) await benchStartUp(server.origin);
+  if (only.has('start')) await benchStartUp(server.origin, runs);
   // one profile for the store and the recent list: the list shows what the store seeded
   const store = await openProfile();
   try {

@@ -1,25 +1,27 @@
 import { act, render, waitFor } from '@testing-library/react';
 import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MyApp, routeTable, themeProperties } from './main.tsx';
+import { MyApp, routeTable } from './main.tsx';
 import { AppNavigator } from './platform/navigation/index.ts';
 import { HolderRegistry } from './platform/state/index.ts';
 import { Themer } from './providers/theme_provider.ts';
 
 afterEach(() => {
   delete document.documentElement.dataset.theme;
-  for (const property of Object.values(themeProperties)) {
-    document.documentElement.style.removeProperty(property);
-  }
 });
 
-const rootProperties = () =>
-  Object.fromEntries(
-    Object.values(themeProperties).map((p) => [
-      p,
-      document.documentElement.style.getPropertyValue(p),
-    ]),
-  );
+// the palette's colours that Themer's fields are, as the root has them in the theme in force
+const themerProperties = [
+  '--themer-surface',
+  '--themer-round-button',
+  '--themer-accent',
+  '--themer-text',
+  '--themer-button',
+];
+const rootProperties = () => {
+  const style = getComputedStyle(document.documentElement);
+  return Object.fromEntries(themerProperties.map((p) => [p, style.getPropertyValue(p).trim()]));
+};
 
 // every screen that paints with the theme's colours and has no other use for the theme
 const stack = ['scrivora', 'LoginPage', 'SignUpPage', 'ForgotScreen', 'ResetScreen', 'Home'];
@@ -45,34 +47,30 @@ async function mountStack() {
 }
 
 describe('a theme switch', () => {
-  it(
-    'rewrites the custom properties on the root and redraws no screen',
-    { timeout: 30_000 },
-    async () => {
-      const { themer, commits } = await mountStack();
-      expect(document.documentElement.dataset.theme).toBe('light');
-      expect(rootProperties()).toEqual({
-        '--themer-surface': '#FFFFFF',
-        '--themer-round-button': '#1C3FB1',
-        '--themer-accent': '#1C3FB1',
-        '--themer-text': '#000000',
-        '--themer-button': '#1C3FB1',
-      });
+  it("gives the root the theme's colours and redraws no screen", { timeout: 30_000 }, async () => {
+    const { themer, commits } = await mountStack();
+    expect(document.documentElement.dataset.theme).toBe('light');
+    expect(rootProperties()).toEqual({
+      '--themer-surface': '#FFFFFF',
+      '--themer-round-button': '#1C3FB1',
+      '--themer-accent': '#1C3FB1',
+      '--themer-text': '#000000',
+      '--themer-button': '#1C3FB1',
+    });
 
-      act(() => themer.setDarkTheme(true));
-      expect(document.documentElement.dataset.theme).toBe('dark');
-      expect(rootProperties()).toEqual({
-        '--themer-surface': '#444343',
-        '--themer-round-button': '#444343',
-        '--themer-accent': '#C4C4C4',
-        '--themer-text': '#C4C4C4',
-        '--themer-button': '#656565',
-      });
-      // the same value again still notifies, and still costs no redraw
-      act(() => themer.setDarkTheme(true));
-      act(() => themer.setDarkTheme(false));
-      expect(rootProperties()['--themer-accent']).toBe('#1C3FB1');
-      expect(commits).toEqual([]);
-    },
-  );
+    act(() => themer.setDarkTheme(true));
+    expect(document.documentElement.dataset.theme).toBe('dark');
+    expect(rootProperties()).toEqual({
+      '--themer-surface': '#444343',
+      '--themer-round-button': '#444343',
+      '--themer-accent': '#C4C4C4',
+      '--themer-text': '#C4C4C4',
+      '--themer-button': '#656565',
+    });
+    // the same value again still notifies, and still costs no redraw
+    act(() => themer.setDarkTheme(true));
+    act(() => themer.setDarkTheme(false));
+    expect(rootProperties()['--themer-accent']).toBe('#1C3FB1');
+    expect(commits).toEqual([]);
+  });
 });

@@ -1,7 +1,15 @@
-import { StrictMode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  StrictMode,
+  useEffect,
+  useInsertionEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import './app.css';
 import { DatabaseHelper } from './extras/db_helper.ts';
+import { installPalette } from './extras/palette.ts';
 import {
   AppNavigator,
   connectBackAction,
@@ -27,6 +35,7 @@ import {
   HttpOverrides,
   NativeHttpClient,
 } from './platform/http/index.ts';
+import { marks } from './platform/page/index.ts';
 import { HolderRegistry, RegistryScope, useRead } from './platform/state/index.ts';
 import { Themer } from './providers/theme_provider.ts';
 import { HistoryPage } from './ui/history_page.tsx';
@@ -109,30 +118,21 @@ export function launchRoute(search: string, routes: RouteTable = routeTable): st
     : initialRoute;
 }
 
-/** The CSS custom property each of the theme's colours is written to. */
-export const themeProperties = {
-  surfaceColor: '--themer-surface',
-  roundButtonColor: '--themer-round-button',
-  accentColor: '--themer-accent',
-  textColor: '--themer-text',
-  buttonColor: '--themer-button',
-} as const;
-
 function applyTheme(themer: Themer): void {
   const root = document.documentElement;
   root.dataset.theme = themer.activeTheme;
   root.style.colorScheme = themer.activeTheme;
-  for (const [field, property] of Object.entries(themeProperties)) {
-    root.style.setProperty(property, themer[field as keyof typeof themeProperties]);
-  }
 }
 
 /**
- * Writes the theme's colours onto the root as custom properties; screens paint with
- * those, so a theme switch is a style change, not a redraw (they blend over 200 ms in CSS).
+ * Puts the palette into the page and names the theme in force on the root; screens paint
+ * with the palette's colours for that theme, so a theme switch is a style change, not a
+ * redraw (the app theme's colours blend over 200 ms in CSS).
  */
 export function ThemeShell({ children }: { children: React.ReactNode }) {
   const themer = useRead(Themer);
+  // before any layout effect below, which may read a colour
+  useInsertionEffect(() => installPalette(), []);
   useLayoutEffect(() => {
     const apply = () => applyTheme(themer);
     apply();
@@ -158,7 +158,7 @@ export function MyApp({ registry: givenRegistry, navigator: givenNavigator }: My
     lockPortrait();
     // React's splash now stands where the static one was
     document.getElementById('boot-splash')?.remove();
-    performance.mark('scrivora:first-frame');
+    performance.mark(marks.firstFrame);
   }, []);
   const navigator = useMemo(() => {
     if (givenNavigator) return givenNavigator;
@@ -201,9 +201,6 @@ export function main(): void {
   void DatabaseHelper.instance.database.catch(() => undefined);
   // well after the first frame, while the splash still holds the screen; the bench waits
   // for the mark, so that a figure it takes of a screen is not one of the start-up too
-  setTimeout(
-    () => void preloadScreens().then(() => performance.mark('scrivora:screens-in')),
-    1_000,
-  );
+  setTimeout(() => void preloadScreens().then(() => performance.mark(marks.screensIn)), 1_000);
   registerServiceWorker();
 }

@@ -1,17 +1,26 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright';
 import { chromiumArgs, chromiumPath } from '../chromium.ts';
 import { installProbes } from './probes.ts';
 
 export const cpuSlowdown = 4;
 
+/** The bench's phone: the viewport every page of it is drawn at. */
+const viewport = { width: 412, height: 915 };
+
 // tsx compiles every function the bench hands to a page with a helper that keeps
 // function names; the page has no such helper, so it gets a stand-in first
 const nameHelper = 'globalThis.__name ??= (target) => target;';
 
-export interface BenchProfile {
+export interface BenchPage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
@@ -20,20 +29,14 @@ export interface BenchProfile {
   close(): Promise<void>;
 }
 
-/**
- * A browser with a profile of its own on disk. Only a real profile keeps OPFS on disk:
- * a throwaway context keeps it in memory, where every page read is a round trip to the
- * browser process and the store figures come out some twenty times slower than a phone's.
- */
-export async function openProfile(): Promise<BenchProfile> {
-  const dir = mkdtempSync(join(tmpdir(), 'scrivora-bench-profile-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumPath(),
-    args: chromiumArgs,
-    viewport: { width: 412, height: 915 },
-  });
+async function benchPage(
+  context: BrowserContext,
+  close: () => Promise<void>,
+  { probes = false } = {},
+): Promise<BenchPage> {
+  // the helper first: the probes are such a function themselves
   await context.addInitScript({ content: nameHelper });
-  await context.addInitScript(installProbes);
+  if (probes) await context.addInitScript(installProbes);
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   return {
@@ -43,9 +46,40 @@ export async function openProfile(): Promise<BenchProfile> {
     async throttle(rate) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     },
-    async close() {
+    close,
+  };
+}
+
+/**
+ * A browser with a profile of its own on disk. Only a real profile keeps OPFS on disk:
+ * a throwaway context keeps it in memory, where every page read is a round trip to the
+ * browser process and the store figures come out some twenty times slower than a phone's.
+ */
+export async function openProfile(): Promise<BenchPage> {
+  const dir = mkdtempSync(join(tmpdir(), 'scrivora-bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    viewport,
+  });
+  return benchPage(
+    context,
+    async () => {
       await context.close();
       rmSync(dir, { recursive: true, force: true });
     },
-  };
+    { probes: true },
+  );
+}
+
+/** A browser for first visits: each page it opens starts with nothing kept from the last. */
+export function openBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
+}
+
+/** A page of a context of its own, as on a first visit, with no probe of the bench in it. */
+export async function firstVisit(browser: Browser): Promise<BenchPage> {
+  const context = await browser.newContext({ viewport });
+  await context.newPage();
+  return benchPage(context, () => context.close());
 }

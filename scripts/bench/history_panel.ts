@@ -1,5 +1,5 @@
 import type { Locator } from 'playwright';
-import type { BenchProfile } from './browser.ts';
+import type { BenchPage } from './browser.ts';
 import { cpuSlowdown } from './browser.ts';
 import { record } from './results.ts';
 import { seedForApp } from './store.ts';
@@ -16,7 +16,7 @@ const openerPrompt = 'Why cities need trees';
  * short and one essay is asked for and closed, which stores the last row and shows all.
  */
 export async function benchHistoryPanel(
-  profile: BenchProfile,
+  profile: BenchPage,
   origin: string,
   passes: number,
   wheelStep: number,
@@ -92,7 +92,7 @@ const savedSteps = 300;
  * `passes` times; says how long its longest frame was and how many frames were long.
  */
 export async function wheelPasses(
-  profile: BenchProfile,
+  profile: BenchPage,
   list: Locator,
   passes: number,
   wheelStep: number,

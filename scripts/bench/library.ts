@@ -1,5 +1,5 @@
 import type { Page } from 'playwright';
-import type { BenchProfile } from './browser.ts';
+import type { BenchPage } from './browser.ts';
 import { cpuSlowdown } from './browser.ts';
 import { panelSize, wheelPasses } from './history_panel.ts';
 import { record } from './results.ts';
@@ -75,7 +75,7 @@ const keystrokeShown = (page: Page) => page.evaluate(() => (window as Timed).__s
  * store, each at 4x CPU throttling, with the page's own long tasks counted.
  */
 export async function benchLibrary(
-  profile: BenchProfile,
+  profile: BenchPage,
   origin: string,
   passes: number,
   wheelStep: number,
@@ -127,7 +127,7 @@ export async function benchLibrary(
   await profile.throttle(1);
 }
 
-async function backupAndRestore(profile: BenchProfile, origin: string) {
+async function backupAndRestore(profile: BenchPage, origin: string) {
   const { page } = profile;
   await watchLongTasks(page);
   const started = Date.now();

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright';
+import { marks } from '../../src/platform/page/index.ts';
 import { openProfile } from './browser.ts';
 import { record } from './results.ts';
 import { median, ms } from './stats.ts';
@@ -6,14 +7,17 @@ import { median, ms } from './stats.ts';
 /** From the essay's answer to its row being committed, on this page's latest save. */
 async function saveTime(page: Page, nth: number): Promise<number> {
   await page.waitForFunction(
-    (n) => performance.getEntriesByName('scrivora:essay-stored').length > n,
-    nth,
+    ({ n, essayStored }) => performance.getEntriesByName(essayStored).length > n,
+    { n: nth, essayStored: marks.essayStored },
   );
-  return page.evaluate((n) => {
-    const answer = performance.getEntriesByName('scrivora:essay-answer')[n];
-    const stored = performance.getEntriesByName('scrivora:essay-stored')[n];
-    return stored.startTime - answer.startTime;
-  }, nth);
+  return page.evaluate(
+    ({ n, essayAnswer, essayStored }) => {
+      const answer = performance.getEntriesByName(essayAnswer)[n];
+      const stored = performance.getEntriesByName(essayStored)[n];
+      return stored.startTime - answer.startTime;
+    },
+    { n: nth, ...marks },
+  );
 }
 
 /**
@@ -51,7 +55,8 @@ export async function benchSaves(origin: string, runs: number) {
         .waitFor();
       opened.push(
         await page.evaluate(
-          () => performance.getEntriesByName('scrivora:store-listed')[0]?.startTime ?? NaN,
+          (storeListed) => performance.getEntriesByName(storeListed)[0]?.startTime ?? NaN,
+          marks.storeListed,
         ),
       );
       await generate();

@@ -1,4 +1,4 @@
-import type { BenchProfile } from './browser.ts';
+import type { BenchPage } from './browser.ts';
 import { cpuSlowdown } from './browser.ts';
 import { record } from './results.ts';
 import { count, median, ms } from './stats.ts';
@@ -11,7 +11,7 @@ export const storeSizes = [1_000, 10_000] as const;
  * the list being back. The rows are seeded in bulk first; after each run the new row is
  * taken out again, so every run starts from exactly the same file.
  */
-export async function benchStore(profile: BenchProfile, origin: string, runs: number) {
+export async function benchStore(profile: BenchPage, origin: string, runs: number) {
   const { page } = profile;
   await page.goto(`${origin}/bench/store.html`);
   await page.waitForFunction(() => window.storeBench !== undefined);
@@ -35,7 +35,7 @@ export async function benchStore(profile: BenchProfile, origin: string, runs: nu
 }
 
 /** Leaves `size` rows in the file and lets go of it, for the app to open next. */
-export async function seedForApp(profile: BenchProfile, origin: string, size: number) {
+export async function seedForApp(profile: BenchPage, origin: string, size: number) {
   const { page } = profile;
   if (!page.url().startsWith(`${origin}/bench/store.html`)) {
     await page.goto(`${origin}/bench/store.html`);

@@ -1,4 +1,4 @@
-import type { BenchProfile } from './browser.ts';
+import type { BenchPage } from './browser.ts';
 import { cpuSlowdown } from './browser.ts';
 import { record } from './results.ts';
 import { median, ms } from './stats.ts';
@@ -16,7 +16,7 @@ const warmUpSwitches = 2;
  * the first frame painted after it. Light to dark and back alternate; each tap waits out
  * the 200 ms blend of the one before.
  */
-export async function benchThemeSwitch(profile: BenchProfile, origin: string, runs: number) {
+export async function benchThemeSwitch(profile: BenchPage, origin: string, runs: number) {
   const { page } = profile;
   await page.goto(`${origin}/?route=${encodeURIComponent('profile Screen')}`);
   const toggle = page.getByRole('switch', { name: 'Dark Theme' });

@@ -4,14 +4,14 @@ import type { CSSProperties } from 'react';
 // fall back to the app's own typeface.
 const popins = '"Popins", var(--app-font)';
 
-// The colours are the stylesheet's (app.css), so a style here follows a theme switch
+// The colours are the palette's (palette.ts), so a style here follows a theme switch
 // without the component that uses it drawing again.
 
 /** White card, radius 18, a faint 12 % black halo; screens swap the fill for `surfaceColor`. */
 export const kShadowBoxDecoration: Readonly<CSSProperties> = Object.freeze({
   background: 'var(--k-white)',
   borderRadius: 18,
-  boxShadow: '0 0 1px 2px rgba(0, 0, 0, 0.122)',
+  boxShadow: '0 0 1px 2px var(--shadow-box)',
 });
 
 export const circularDecoration: Readonly<CSSProperties> = Object.freeze({
@@ -23,7 +23,7 @@ export const circularDecoration: Readonly<CSSProperties> = Object.freeze({
 export const circularDecorationOutline: Readonly<CSSProperties> = Object.freeze({
   borderRadius: 100,
   background: 'transparent',
-  border: '1px solid rgba(0, 0, 0, 0.259)',
+  border: '1px solid var(--outline-box)',
 });
 
 export const kLoginSignUPHeading: Readonly<CSSProperties> = Object.freeze({

@@ -1,5 +1,5 @@
 import { _formattingParagraph } from '../extras/essay_text.ts';
-import { afterNextPaint } from '../platform/page/index.ts';
+import { afterNextPaint, marks } from '../platform/page/index.ts';
 import { writeEssay } from '../services/essay_writer.ts';
 import { HistoryProvider, ListNotReloaded } from './history_provider.ts';
 import type { DadezAravider } from './scrivora_provider.ts';
@@ -30,9 +30,7 @@ function save(
       // the bench times a save from the answer's mark to this one; it is made once the essay
       // is drawn, for the moment the row was in the file
       const at = performance.now();
-      void afterNextPaint().then(() =>
-        performance.mark('scrivora:essay-stored', { startTime: at }),
-      );
+      void afterNextPaint().then(() => performance.mark(marks.essayStored, { startTime: at }));
       resolve('stored');
     };
   });

@@ -1,26 +1,24 @@
+import { palette, type ThemeName } from '../extras/palette.ts';
 import { ChangeNotifier } from '../platform/state/index.ts';
 
-export type AppThemeName = 'light' | 'dark';
+export type AppThemeName = ThemeName;
 
-const light = {
-  activeTheme: 'light' as AppThemeName,
-  surfaceColor: '#FFFFFF',
-  roundButtonColor: '#1C3FB1',
-  accentColor: '#1C3FB1',
-  textColor: '#000000',
-  isDark: false,
-  buttonColor: '#1C3FB1',
-};
+/** A theme's fields, read from the palette: the screens paint with the same colours. */
+function fieldsOf(theme: AppThemeName) {
+  const colours = palette[theme];
+  return {
+    activeTheme: theme,
+    surfaceColor: colours['themer-surface'],
+    roundButtonColor: colours['themer-round-button'],
+    accentColor: colours['themer-accent'],
+    textColor: colours['themer-text'],
+    isDark: theme === 'dark',
+    buttonColor: colours['themer-button'],
+  };
+}
 
-const dark: typeof light = {
-  activeTheme: 'dark',
-  surfaceColor: '#444343',
-  roundButtonColor: '#444343',
-  accentColor: '#C4C4C4',
-  textColor: '#C4C4C4',
-  isDark: true,
-  buttonColor: '#656565',
-};
+const light = fieldsOf('light');
+const dark = fieldsOf('dark');
 
 /** The theme in force and the colours screens paint their own surfaces with. */
 export class Themer extends ChangeNotifier {

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { postOnce, responseText, settings } from '../platform/http/index.ts';
+import { marks } from '../platform/page/index.ts';
 import { readJson, jsonObject } from './schema.ts';
 
 /** Longer than the service's own limit on a slow writer, so its message comes first. */
@@ -38,7 +39,7 @@ export async function writeEssay(prompt: string): Promise<EssayAnswer> {
     timeoutMs: essayRequestTimeoutMs,
   });
   // the bench times the answer to the essay on screen from here: every byte is in
-  performance.mark('scrivora:essay-answer');
+  performance.mark(marks.essayAnswer);
   return result.ok
     ? readEssayAnswer(result.response.status, responseText(result.response))
     : { kind: 'unreadable' };

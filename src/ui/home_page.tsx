@@ -4,7 +4,7 @@ import { useNavigator } from '../platform/navigation/index.ts';
 import './home_support.css';
 
 // white at alpha 0xCC
-const buttonIconTint = 'rgba(255, 255, 255, 0.8)';
+const buttonIconTint = 'var(--home-icon-tint)';
 
 function HomeButton({
   iconPath,

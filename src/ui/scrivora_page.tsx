@@ -5,6 +5,7 @@ import { isPromptAcceptable } from '../extras/essay_text.ts';
 import { MyPref } from '../extras/my_pref.ts';
 import { showBottomRedToast, useKeyboardVisible } from '../platform/device/index.ts';
 import { useIsTopRoute, useNavigator } from '../platform/navigation/index.ts';
+import { marks } from '../platform/page/index.ts';
 import { useRead } from '../platform/state/index.ts';
 import { HistoryProvider } from '../providers/history_provider.ts';
 import { DadezAravider } from '../providers/scrivora_provider.ts';
@@ -59,7 +60,7 @@ export function ScrivoraPage() {
     void history
       .getData({ keepFocus: true })
       // the bench's mark: from here a start costs the first essay nothing more
-      .then(() => performance.mark('scrivora:store-listed'))
+      .then(() => performance.mark(marks.storeListed))
       .catch(() => undefined);
   }, [history]);
 

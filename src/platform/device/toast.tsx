@@ -53,7 +53,7 @@ const pill = {
   fontFamily: 'var(--app-font)',
   fontSize: 14,
   lineHeight: 1.4,
-  boxShadow: '0 2px 8px rgba(0, 0, 0, 0.2)',
+  boxShadow: '0 2px 8px var(--shadow-umbra)',
 } as const;
 
 /** White text on red at the top: the account screens' error toast. */

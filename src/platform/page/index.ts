@@ -4,3 +4,4 @@ export { afterNextPaint } from './after_paint.ts';
 export { releaseInputFocus } from './focus.ts';
 export { onPause } from './on_pause.ts';
 export { openFieldFrame } from './field_frame.ts';
+export { marks } from './marks.ts';

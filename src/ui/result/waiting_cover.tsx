@@ -15,7 +15,7 @@
  */
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigation/index.ts';
-import { afterNextPaint } from '../../platform/page/index.ts';
+import { afterNextPaint, marks } from '../../platform/page/index.ts';
 import { useRead } from '../../platform/state/index.ts';
 import { DadezAravider } from '../../providers/scrivora_provider.ts';
 import waitingRing from '../waiting_ring.png';
@@ -62,7 +62,7 @@ export function WhileWaiting({ children }: { children: ReactNode }) {
       el.classList.add(leaving);
       el.setAttribute('aria-hidden', 'true');
       // the answer, essay or message, is in the DOM with its count; the bench's end mark
-      performance.mark('scrivora:essay-shown');
+      performance.mark(marks.essayShown);
       void afterNextPaint().then(() => ending === end && setCovered(false));
     };
     follow();
