@@ -98,6 +98,7 @@ function SignupFields(props: SignupFieldsProps) {
       />
       <PasswordField
         label="Confirm password"
+        eyeShows="confirmation"
         decoration={kTextFeildDecoration2('confirm password', themeOfThePage)}
         visibility={signup}
         value={props.confirm}
