@@ -200,12 +200,12 @@ test.describe('the accessibility audit', () => {
         theme === 'dark' ? 'rgb(196, 196, 196)' : 'rgb(28, 63, 177)',
       );
 
-      await recent(page).getByRole('listitem').first().getByRole('button').click();
+      await recent(page).getByRole('listitem').first().locator('.history-row').click();
       await expect(heading(page, 'History')).toBeVisible();
       await audit(page, `${theme} history screen`);
       await button(page, 'Back').click();
 
-      await longPress(page, recent(page).getByRole('listitem').first().getByRole('button'));
+      await longPress(page, recent(page).getByRole('listitem').first().locator('.history-row'));
       await expect(dialog(page, 'Are you sure want to delete this record?')).toBeVisible();
       await audit(page, `${theme} delete-record dialog`);
       await button(page, 'Cancel').click();
