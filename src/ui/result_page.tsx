@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
+import { EssayReady } from './essay_ready.tsx';
 import { cust_IconButton } from '../components/iconbutton.tsx';
 import { share_button } from '../components/share_button.tsx';
 import { _formattingParagraph } from '../extras/essay_text.ts';
@@ -401,6 +402,7 @@ export function ResultPage({ prompt }: { prompt: string }) {
         <ResultAppbar />
         <ResultCard prompt={prompt} onEdit={recount.poke} onRetry={failed ? tryAgain : null} />
       </WhileWaiting>
+      <EssayReady />
     </div>
   );
 }
