@@ -165,7 +165,7 @@ test.describe('the essay road', () => {
       await expect(essayField(page)).toHaveCount(0);
     }
     const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Topic length' }).first();
-    await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(toast).toHaveCSS('background-color', 'rgb(227, 27, 12)');
     await page.route(writer, reply('{"error":false,"generated_essay":"ok"}'));
     await generate(page, 'x'.repeat(400));
     await expect(essayField(page)).toHaveValue('ok');
