@@ -68,7 +68,8 @@ export function MenuButton({ signedIn }: { signedIn: boolean }) {
   return (
     <button
       type="button"
-      className="app-menu-button"
+      // the back chevron's round 48 px target, in the same place and colour
+      className="cust-appbar-back"
       aria-label="Menu"
       aria-haspopup="dialog"
       onClick={() => void navigator.showDialog(<MenuDialog signedIn={signedIn} />)}

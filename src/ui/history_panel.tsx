@@ -62,7 +62,11 @@ const HistoryRow = memo(function HistoryRow({ title }: { title: string }) {
       <button type="button" className="history-row">
         {title}
       </button>
-      <button type="button" className="history-row-delete" aria-label={`Delete ${title}`}>
+      <button
+        type="button"
+        className="cust-appbar-back history-row-delete"
+        aria-label={`Delete ${title}`}
+      >
         <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
           <path d="M9 3h6l1 1h4v2H4V4h4zm-3 5h12l-1 13H7zm4 2v9h1.5v-9zm3.5 0v9H15v-9z" />
         </svg>
