@@ -127,7 +127,7 @@ test.describe('the login checks', () => {
     await button(page, 'Login').click();
     const toast = topToasts(page).first();
     await expect(toast).toHaveText('Please enter email and password');
-    await expect(toast).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    await expect(toast).toHaveCSS('background-color', 'rgb(237, 0, 0)');
     await expect(toast).toHaveCSS('color', 'rgb(255, 255, 255)');
     const box = (await toast.boundingBox())!;
     expect(box.y).toBeLessThan(100);

@@ -1,91 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test';
+import { audit } from './audit_tools.ts';
 import { essayField } from './essay_road.ts';
-
-// evaluated, not added as a script tag: the app's own Content-Security-Policy stays in force
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
-
-interface Finding {
-  rule: string;
-  targets: string[];
-}
-
-/**
- * Every axe finding on the page as it stands. The palette is the product's own, so the
- * colour rule is left out; the one colour the audit does hold the app to is checked apart.
- */
-async function axeFindings(page: Page): Promise<Finding[]> {
-  // axe reads a frame through a copy of itself inside it, as the essay's field has one
-  for (const frame of page.frames()) {
-    if (!(await frame.evaluate(() => 'axe' in window))) await frame.evaluate(axeSource);
-  }
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run(document, { rules: { 'color-contrast': { enabled: false } } });
-    return result.violations.map((v) => ({
-      rule: v.id,
-      targets: v.nodes.map((n) => n.target.join(' ')),
-    }));
-  });
-}
-
-/**
- * The controls on the page whose touch area is under 48×48. From the middle of each, a
- * finger is moved outwards until it no longer lands on the control: how far it got each
- * way is the area (a hit area drawn around the control counts; a neighbour lying over it,
- * or the edge of the screen, ends it).
- */
-function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input:not([type="hidden"]), [role="switch"], [role="tab"], [tabindex="0"]',
-    );
-    const small: string[] = [];
-    for (const el of controls) {
-      if (el.closest('[inert], [aria-hidden="true"]')) continue;
-      // a toast is read, not pressed, and goes by itself
-      if (el.closest('[data-sonner-toast]')) continue;
-      const box = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      // what no finger can land on is no touch target
-      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
-      if (style.pointerEvents === 'none') continue;
-      const x = box.left + box.width / 2;
-      const y = box.top + box.height / 2;
-      const lands = (px: number, py: number) => {
-        const hit = document.elementFromPoint(px, py);
-        return hit !== null && (hit === el || el.contains(hit));
-      };
-      const reach = (dx: number, dy: number) => {
-        let d = 0;
-        while (d < 60 && lands(x + dx * (d + 0.5), y + dy * (d + 0.5))) d += 0.5;
-        return d;
-      };
-      const width = reach(-1, 0) + reach(1, 0);
-      const height = reach(0, -1) + reach(0, 1);
-      if (width < 47 || height < 47) {
-        const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? el.tagName;
-        small.push(`${name} (${width}×${height})`);
-      }
-    }
-    return small;
-  });
-}
-
-/** Audits the page as it stands under the name `where`, without stopping at the first fault. */
-async function audit(page: Page, where: string) {
-  // a screen still sliding or fading in is not yet the screen
-  await page.waitForTimeout(50);
-  const f = await axeFindings(page);
-  const t = await smallTargets(page);
-  if (process.env.PROBE) console.log(where, JSON.stringify(f), JSON.stringify(t));
-  expect.soft(f, `axe on ${where}`).toEqual([]);
-  expect.soft(t, `touch targets on ${where}`).toEqual([]);
-}
 
 type Theme = 'light' | 'dark';
 
@@ -164,7 +79,8 @@ function holdNext(page: Page, url: string) {
 
 test.describe('the accessibility audit', () => {
   test('the screens only ever seen in the light theme, opened at launch', async ({ page }) => {
-    for (const route of ['Splash', 'SplashWithImages']) {
+    // the login screen alone, as log-out leaves it, offers the way back to writing
+    for (const route of ['Splash', 'SplashWithImages', 'LoginPage']) {
       await page.goto(`/?route=${encodeURIComponent(route)}`);
       await expect(page.locator(`.route-screen[data-route="${route}"]`)).toBeVisible();
       await audit(page, route);
@@ -177,6 +93,11 @@ test.describe('the accessibility audit', () => {
       await signedIn(page, request);
       if (theme === 'dark') await turnDark(page);
       await audit(page, `${theme} prompt screen, nothing saved`);
+      await button(page, 'Menu').click();
+      await expect(dialog(page, 'Menu')).toBeVisible();
+      await audit(page, `${theme} menu`);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
 
       const writer = holdNext(page, '**/essay-writer-inbound');
       await promptField(page).fill(prompt);
@@ -200,12 +121,12 @@ test.describe('the accessibility audit', () => {
         theme === 'dark' ? 'rgb(196, 196, 196)' : 'rgb(28, 63, 177)',
       );
 
-      await recent(page).getByRole('listitem').first().getByRole('button').click();
+      await recent(page).getByRole('listitem').first().locator('.history-row').click();
       await expect(heading(page, 'History')).toBeVisible();
       await audit(page, `${theme} history screen`);
       await button(page, 'Back').click();
 
-      await longPress(page, recent(page).getByRole('listitem').first().getByRole('button'));
+      await longPress(page, recent(page).getByRole('listitem').first().locator('.history-row'));
       await expect(dialog(page, 'Are you sure want to delete this record?')).toBeVisible();
       await audit(page, `${theme} delete-record dialog`);
       await button(page, 'Cancel').click();

@@ -77,7 +77,7 @@ test.describe('the essay road', () => {
     // nothing under the overlay takes a key either
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
-    expect(await page.evaluate(() => document.activeElement?.closest('.result-page'))).toBeNull();
+    expect(await page.evaluate(() => document.activeElement?.closest('.result-under'))).toBeNull();
     await expect(essayField(page)).toHaveAttribute('placeholder', 'Generating Essay...');
     const route = await gate.next();
     await route.continue();
@@ -135,7 +135,7 @@ test.describe('the essay road', () => {
     // the prompt is still there for another try
     await expect(promptField(page)).toHaveValue('Why cities need trees');
 
-    await rows.first().getByRole('button').click();
+    await rows.first().locator('.history-row').click();
     await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
     await expect(page.getByText('Title :')).toBeVisible();
     await expect(page.getByText('Essay :')).toBeVisible();
@@ -144,10 +144,10 @@ test.describe('the essay road', () => {
     await page.getByRole('button', { name: 'Back' }).click();
 
     for (const left of [1, 0]) {
-      const row = recent(page).getByRole('listitem').last().getByRole('button');
+      const row = recent(page).getByRole('listitem').last().locator('.history-row');
       await longPress(page, row);
       await expect(page.getByText('Are you sure want to delete this record?')).toBeVisible();
-      await page.getByRole('button', { name: 'Delete' }).click();
+      await page.getByRole('button', { name: 'Delete', exact: true }).click();
       await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(recent(page).getByRole('listitem')).toHaveCount(left);
     }
@@ -168,7 +168,7 @@ test.describe('the essay road', () => {
       await expect(essayField(page)).toHaveCount(0);
     }
     const toast = page.locator('[data-sonner-toast]').filter({ hasText: 'Topic length' }).first();
-    await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(toast).toHaveCSS('background-color', 'rgb(227, 27, 12)');
     await page.route(writer, reply('{"error":false,"generated_essay":"ok"}'));
     await generate(page, 'x'.repeat(400));
     await expect(essayField(page)).toHaveValue('ok');
@@ -367,9 +367,9 @@ test.describe('the essay road', () => {
     await generate(page, 'Why cities need trees');
     await expect(essayField(page)).toHaveValue('Shade');
     await page.getByRole('button', { name: 'Back' }).click();
-    const row = recent(page).getByRole('listitem').last().getByRole('button');
+    const row = recent(page).getByRole('listitem').last().locator('.history-row');
     await longPress(page, row);
-    await page.getByRole('button', { name: 'Delete' }).click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
     // the back action closes the dialog while the delete is still running
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -446,7 +446,7 @@ test.describe('the essay road', () => {
     await generate(page, `<b onmouseover=alert(1)>Title</b>`);
     await expect(essayField(page)).toHaveValue(evil);
     await page.getByRole('button', { name: 'Back' }).click();
-    await recent(page).getByRole('listitem').last().getByRole('button').click();
+    await recent(page).getByRole('listitem').last().locator('.history-row').click();
     await expect(page.getByText(evil)).toBeVisible();
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     expect(await page.locator('img[src="x"], b[onmouseover]').count()).toBe(0);

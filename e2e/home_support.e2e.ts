@@ -11,7 +11,7 @@ const noAnswerYet =
   'No answer from the support desk yet. Your message may have arrived, so check your mail before sending it again.';
 // the platform's plain toast, and the support form's own red one
 const plain = 'rgb(0, 0, 0)';
-const red = 'rgb(244, 67, 54)';
+const red = 'rgb(227, 27, 12)';
 const version = (
   JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as {
     version: string;

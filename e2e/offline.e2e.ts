@@ -67,7 +67,7 @@ test.describe('the app without a network', () => {
     await offline.getByRole('button', { name: 'Back' }).click();
     const row = recent(offline).getByRole('listitem');
     await expect(row).toHaveText('Why rivers bend');
-    await row.getByRole('button').click();
+    await row.locator('.history-row').click();
     await expect(offline.getByRole('heading', { name: 'History' })).toBeVisible();
     await expect(offline.getByText(essay, { exact: true })).toBeVisible();
 

@@ -378,7 +378,7 @@ test.describe('the profile screen', () => {
       expect(texts).toEqual([title, `Role : ${role}`, count]);
       await expect(allowance(page).getByText(count, { exact: true })).toHaveCSS(
         'color',
-        'rgb(244, 67, 54)',
+        'rgb(227, 27, 12)',
       );
     });
   }

@@ -49,7 +49,7 @@ test.describe('sharing an essay', () => {
     await expect(page.getByText('Copied to clipboard')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('region', { name: 'Recent Essay' }).getByRole('button').last().click();
+    await page.getByRole('region', { name: 'Recent Essay' }).locator('.history-row').last().click();
     await expect(page.getByRole('heading', { name: 'History' })).toBeVisible();
     await shareButton(page).click();
     // the saved essay, as it was first shown

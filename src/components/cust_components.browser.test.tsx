@@ -64,10 +64,11 @@ describe('the shared controls in both themes', () => {
     const chevron = screen.getByRole('button', { name: 'Back' }).querySelector('path')!;
     const logout = screen.getByRole('button', { name: 'Log out' });
     const looks = () => [style(title).color, style(chevron).fill, style(logout).color];
-    const red = 'rgb(244, 67, 54)';
+    // red as dark as white needs, or as light as the dark page needs, for 4.5:1
+    const red = 'rgb(227, 27, 12)';
     expect(looks()).toEqual([blue, blue, red]);
     await switchTo(true);
-    expect(looks()).toEqual(['rgb(190, 190, 190)', 'rgb(196, 196, 196)', red]);
+    expect(looks()).toEqual(['rgb(190, 190, 190)', 'rgb(196, 196, 196)', 'rgb(249, 146, 139)']);
     await switchTo(false);
     expect(looks()).toEqual([blue, blue, red]);
   });
@@ -79,7 +80,7 @@ describe('the shared controls in both themes', () => {
     act(() => screen.getByRole('button', { name: 'Log out' }).click());
     const text = screen.getByText('Are you sure want to logout?');
     expect(style(text).color).toBe('rgb(0, 0, 0)');
-    expect(style(screen.getByRole('button', { name: 'Logout' })).color).toBe('rgb(244, 67, 54)');
+    expect(style(screen.getByRole('button', { name: 'Logout' })).color).toBe('rgb(227, 27, 12)');
     await switchTo(true);
     expect(style(text).color).toBe(white);
   });
@@ -101,8 +102,8 @@ describe('the shared controls in both themes', () => {
     [
       'outlined in a chosen colour',
       { filled: false, outlineTextColor: 'var(--k-red)' },
-      ['rgba(0, 0, 0, 0)', 'rgb(244, 67, 54)'],
-      ['rgba(0, 0, 0, 0)', 'rgb(244, 67, 54)'],
+      ['rgba(0, 0, 0, 0)', 'rgb(227, 27, 12)'],
+      ['rgba(0, 0, 0, 0)', 'rgb(227, 27, 12)'],
     ],
   ])('the %s pill, its icon tinted like its text', async (_name, props, light, dark) => {
     const switchTo = app(
@@ -129,8 +130,8 @@ describe('the shared controls in both themes', () => {
 
 describe('the toasts', () => {
   it.each([
-    ['the top red one', showTopRedToast, 'rgb(255, 0, 0)'],
-    ['the bottom red one', showBottomRedToast, 'rgb(244, 67, 54)'],
+    ['the top red one', showTopRedToast, 'rgb(237, 0, 0)'],
+    ['the bottom red one', showBottomRedToast, 'rgb(227, 27, 12)'],
     ['the plain one', (text: string) => showPlainToast(text), 'rgb(0, 0, 0)'],
   ])('%s writes white on its colour', async (name, show, background) => {
     app(null);

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactElement, RefObject } from 'react';
+import type { CSSProperties, ReactElement, ReactNode, RefObject } from 'react';
 import './components.css';
 import {
   circularDecoration,
@@ -35,6 +35,8 @@ export interface AppbarProps {
   height: number;
   /** What "Logout" in the bar's dialog does, once the dialog has closed. */
   onLogout?: () => void;
+  /** A control before the title where there is no back chevron, such as the menu's. */
+  leading?: ReactNode;
 }
 
 function LogoutDialog({ onLogout }: { onLogout?: () => void }) {
@@ -66,7 +68,15 @@ export function showLogoutDialog(navigator: AppNavigator, onLogout?: () => void)
   return navigator.showDialog(<LogoutDialog onLogout={onLogout} />);
 }
 
-function AppbarView({ title, showProfile, showLogout, showBack, height, onLogout }: AppbarProps) {
+function AppbarView({
+  title,
+  showProfile,
+  showLogout,
+  showBack,
+  height,
+  onLogout,
+  leading,
+}: AppbarProps) {
   const navigator = useNavigator();
   // kLoginSignUPHeading in the light theme, kDLoginSignUPHeading in the dark: the stylesheet
   // picks between their colours, so a theme switch need not draw the bar again
@@ -89,6 +99,7 @@ function AppbarView({ title, showProfile, showLogout, showBack, height, onLogout
           <BackChevron />
         </button>
       )}
+      {!showBack && leading}
       {title ? (
         <h1 className="cust-appbar-title" style={{ ...heading, fontSize: 24 }}>
           {title}

@@ -27,16 +27,20 @@ export function isHidden(visibility: PasswordVisibility, eye: PasswordEye): bool
 export function EyeToggle({
   visibility,
   eye,
+  shows,
 }: {
   visibility: PasswordVisibility;
   eye: PasswordEye;
+  /** Two toggles on one screen need two names, or a screen reader cannot tell them apart. */
+  shows: 'password' | 'confirmation';
 }) {
   const hidden = isHidden(visibility, eye);
+
   return (
     <button
       type="button"
       className="eye-toggle"
-      aria-label={hidden ? 'Show password' : 'Hide password'}
+      aria-label={hidden ? `Show ${shows}` : `Hide ${shows}`}
       // keeps the focus, and with it the keyboard, in the field
       onMouseDown={(e) => e.preventDefault()}
       onClick={() => (eye === 'second' ? visibility.setShowPass2() : visibility.setShowPass())}

@@ -13,7 +13,7 @@ const slopPx = 10;
 export function useLongPress<T>(
   find: (target: EventTarget) => T | null,
   onLongPress: (item: T) => void,
-  onTap: (item: T) => void,
+  onTap: (item: T, target: EventTarget) => void,
 ) {
   const press = useRef<{
     x: number;
@@ -75,7 +75,7 @@ export function useLongPress<T>(
       }
       cancel();
       const item = handlers.current.find(e.target);
-      if (item !== null) handlers.current.onTap(item);
+      if (item !== null) handlers.current.onTap(item, e.target);
     },
   };
 }

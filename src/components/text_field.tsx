@@ -47,6 +47,8 @@ export interface TextFieldProps {
   onAction?: () => void;
   /** The flags the decoration's eye toggle, if it has one, shows and flips. */
   visibility?: PasswordVisibility;
+  /** What the eye toggle names: the second password of a form is its confirmation. */
+  eyeShows?: 'password' | 'confirmation';
 }
 
 const inputMode: Record<KeyboardKind, 'text' | 'email' | 'numeric' | 'tel'> = {
@@ -77,6 +79,7 @@ export function TextField({
   actionKey,
   onAction,
   visibility,
+  eyeShows = 'password',
 }: TextFieldProps) {
   const ownId = useId();
   const id = givenId ?? ownId;
@@ -126,7 +129,7 @@ export function TextField({
           onKeyDown={onKeyDown}
         />
         {decoration.passwordEye && visibility && (
-          <EyeToggle visibility={visibility} eye={decoration.passwordEye} />
+          <EyeToggle visibility={visibility} eye={decoration.passwordEye} shows={eyeShows} />
         )}
       </div>
     </div>

@@ -9,7 +9,8 @@
 const fixed = {
   // the shared styles' and controls' own colours
   'k-blue': '#1c3fb1',
-  'k-red': '#f44336',
+  // #f44336 darkened to 4.5:1 on white, and under white text
+  'k-red': '#e31b0c',
   'k-white': '#ffffff',
   'k-black': '#000000',
   'k-light-grey': '#c4c4c4',
@@ -31,7 +32,8 @@ const fixed = {
   'dialog-delete-dark': '#2b2b2b',
   'avatar-fill': '#e0e0e0',
   // toasts
-  'toast-top-red': 'red',
+  // red darkened to 4.5:1 under white
+  'toast-top-red': '#ed0000',
   // the result screen's cover while the essay is awaited, and the prompt's hint
   'wait-cover': 'rgba(0, 0, 0, 0.75)',
   'prompt-hint': '#969696',
@@ -44,8 +46,9 @@ const fixed = {
   'support-text': 'rgba(0, 0, 0, 0.87)',
   'support-field-edge': 'rgba(0, 0, 0, 0.38)',
   'support-field-hint': 'rgba(0, 0, 0, 0.6)',
-  'support-send': '#4caf50',
-  'support-send-pressed': '#43a047',
+  // #4caf50 and its pressed shade darkened to 4.5:1 under white
+  'support-send': '#3a863d',
+  'support-send-pressed': '#347a37',
   'support-reply': '#1b5e20',
   // the profile's theme switch while it is off
   'switch-off-edge': '#79747e',
@@ -77,6 +80,12 @@ const light = {
   // typed text stays readable on the dark theme's white fill
   'on-theme-field-text': 'var(--themer-text)',
   'on-theme-switch-thumb': 'var(--k-white)',
+  // texts in colour, each as light or as dark as its theme's backdrop needs for 4.5:1
+  'on-theme-danger': 'var(--k-red)',
+  'on-theme-muted': '#737373',
+  'on-theme-link': '#0b78ce',
+  // the filled pill needs no edge where its fill stands out from the page
+  'on-theme-pill-edge': 'transparent',
 };
 
 const dark: typeof light = {
@@ -100,6 +109,12 @@ const dark: typeof light = {
   'on-theme-field-fill': 'var(--k-white)',
   'on-theme-field-text': 'var(--k-black)',
   'on-theme-switch-thumb': '#303030',
+  'on-theme-danger': '#f9928b',
+  'on-theme-muted': '#b0b0b0',
+  'on-theme-link': '#62b5f7',
+  // the dark pill is too close to the page for 3:1, and white text on it allows no lighter
+  // fill: an edge in the accent marks it out
+  'on-theme-pill-edge': 'var(--k-light-grey)',
 };
 
 export type ThemeName = 'light' | 'dark';

@@ -55,25 +55,41 @@ function DeleteDialog({ id }: { id: bigint }) {
 
 // Rows are drawn and dropped many times a second while the list flies by; they carry no
 // hooks or handlers of their own, the list holds one set for all of them.
+// The bin beside each title offers what a long press does to those who cannot hold one.
 const HistoryRow = memo(function HistoryRow({ title }: { title: string }) {
   return (
-    <button type="button" className="history-row">
-      {title}
-    </button>
+    <>
+      <button type="button" className="history-row">
+        {title}
+      </button>
+      <button
+        type="button"
+        className="cust-appbar-back history-row-delete"
+        aria-label={`Delete ${title}`}
+      >
+        <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M9 3h6l1 1h4v2H4V4h4zm-3 5h12l-1 13H7zm4 2v9h1.5v-9zm3.5 0v9H15v-9z" />
+        </svg>
+      </button>
+    </>
   );
 });
 
 function HistoryList({ essays }: { essays: readonly SavedEssay[] }) {
   const navigator = useNavigator();
+  // the row's own id, taken now: the list may be reloaded while the dialog is open
+  const askDelete = (essay: SavedEssay) =>
+    void navigator.showDialog(<DeleteDialog id={essay.id} />);
   const press = useLongPress(
     (target) => itemAt(essays, target),
-    // the row's own id, taken now: the list may be reloaded while the dialog is open
-    (essay) => void navigator.showDialog(<DeleteDialog id={essay.id} />),
-    (essay) =>
-      void navigator.pushScreen('HistoryPage', {
-        title: essay.essayTitle,
-        essay: essay.generatedEssay,
-      }),
+    askDelete,
+    (essay, target) =>
+      target instanceof Element && target.closest('.history-row-delete')
+        ? askDelete(essay)
+        : void navigator.pushScreen('HistoryPage', {
+            title: essay.essayTitle,
+            essay: essay.generatedEssay,
+          }),
   );
   return (
     <VirtualList

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { AccountSwitch } from '../components/account_switch.tsx';
 import {
   buildHeader,
+  cust_Appbar,
   cust_ElevatedButton,
   cust_Toast,
   Utils,
@@ -30,6 +31,8 @@ export function LoginPage() {
   const emailField = useRef<HTMLInputElement>(null);
   const passwordField = useRef<HTMLInputElement>(null);
   const drag = useDragHidesKeyboard();
+  // after log-out or deletion nothing lies below: writing stays open to anyone
+  const alone = navigator.stack.every((e) => e === entry || e.kind === 'dialog');
 
   const loginFunction = async () => {
     const mail = email.trim();
@@ -50,7 +53,8 @@ export function LoginPage() {
   };
 
   return (
-    <div className="account-page login-page">
+    <div className={alone ? 'account-page login-page' : 'account-page login-page with-back'}>
+      {!alone && cust_Appbar({ showBack: true, showLogout: false, showProfile: false, height: 50 })}
       {buildHeader('Hi, Welcome!👋', window.innerHeight)}
       <div className="account-scroll" {...drag}>
         <form
@@ -102,6 +106,17 @@ export function LoginPage() {
             action="Signup"
             onPress={() => void navigator.pushNamed('SignUpPage').catch(() => undefined)}
           />
+          {alone && (
+            <div className="account-without">
+              <button
+                type="button"
+                className="text-button accent-text"
+                onClick={() => void navigator.pushNamedAndRemoveAll('scrivora')}
+              >
+                Continue without an account
+              </button>
+            </div>
+          )}
         </form>
       </div>
     </div>

@@ -122,6 +122,7 @@ function NewPasswordFields(props: NewPasswordFieldsProps) {
       <PasswordField
         id={otpConfirmPasswordId}
         label="Confirm new password"
+        eyeShows="confirmation"
         decoration={kTextFeildDecoration('repeat password', true, themeOfThePage)}
         visibility={signup}
         value={props.confirmPassword}

@@ -121,7 +121,7 @@ function DeleteConfirmation({ profile }: { profile: RouteEntry }) {
       {cust_round_button({
         text: 'Delete Account',
         filled: false,
-        outlineTextColor: 'var(--k-red)',
+        outlineTextColor: 'var(--on-theme-danger)',
         // the confirmation stays open under the loading dialog, and after a failure
         onPress: () => void deleteAccount(navigator, profile),
       })}

@@ -11,6 +11,7 @@ import { requestEssay, type EssayOutcome } from '../providers/essay_request.ts';
 import { HistoryProvider } from '../providers/history_provider.ts';
 import { DadezAravider } from '../providers/scrivora_provider.ts';
 import './essay.css';
+import { EssayReady } from './essay_ready.tsx';
 import { CharacterCount } from './result/character_count.tsx';
 import { EssayField } from './result/essay_field.tsx';
 import { WhileWaiting } from './result/waiting_cover.tsx';
@@ -205,6 +206,7 @@ export function ResultPage({ prompt }: { prompt: string }) {
           onWriteAnother={writeAnother}
         />
       </WhileWaiting>
+      <EssayReady />
     </div>
   );
 }

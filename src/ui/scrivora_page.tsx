@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { MenuButton } from '../components/app_menu.tsx';
 import { cust_Appbar, cust_round_button } from '../components/cust_components.tsx';
 import { kShadowBoxDecoration } from '../extras/constant.tsx';
 import { isPromptAcceptable } from '../extras/essay_text.ts';
@@ -83,6 +84,7 @@ export function ScrivoraPage() {
         showLogout: false,
         showBack: false,
         height: 70,
+        leading: <MenuButton signedIn={signedIn} />,
       })}
       <div className="scrivora-body">
         <div

@@ -54,7 +54,7 @@ function app(stack: string[] = ['LoginPage', 'SignUpPage'], registry = new Holde
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const messageLine = () => screen.getByRole('alert');
 const signupButton = () => screen.getByRole('button', { name: 'Signup' });
-const eyes = () => screen.getAllByRole('button', { name: /^(Show|Hide) password$/ });
+const eyes = () => screen.getAllByRole('button', { name: /^(Show|Hide) (password|confirmation)$/ });
 const pictures = () => eyes().map((eye) => eye.querySelector('img')!.getAttribute('src'));
 
 async function fill(user: ReturnType<typeof userEvent.setup>, texts: [string, string, string]) {
@@ -201,7 +201,7 @@ describe('the eye toggles', () => {
     expect(field('Confirm password')).toHaveAttribute('type', 'password');
     expect(eyes().map((e) => e.getAttribute('aria-label'))).toEqual([
       'Hide password',
-      'Show password',
+      'Show confirmation',
     ]);
   });
 

@@ -97,6 +97,7 @@ function SignupFields(props: SignupFieldsProps) {
       />
       <PasswordField
         label="Confirm password"
+        eyeShows="confirmation"
         decoration={kTextFeildDecoration2('confirm password', themeOfThePage)}
         visibility={signup}
         value={props.confirm}

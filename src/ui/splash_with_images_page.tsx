@@ -69,7 +69,7 @@ function SkipButton() {
     <button
       type="button"
       className="text-button onboarding-skip"
-      style={{ ...kLoginSignUPHeading, fontSize: 18, color: 'var(--k-mid-grey)' }}
+      style={{ ...kLoginSignUPHeading, fontSize: 18, color: 'var(--on-theme-muted)' }}
       onClick={() => void navigator.replaceNamed('LoginPage', entry).catch(() => undefined)}
     >
       Skip

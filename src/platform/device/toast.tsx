@@ -66,7 +66,7 @@ export function showTopRedToast(message: string): void {
   });
 }
 
-/** White text on red (#F44336) at the bottom: the prompt screen's and support form's toast. */
+/** White text on red (#E31B0C, #F44336 darkened for 4.5:1) at the bottom: the prompt screen's and support form's toast. */
 export function showBottomRedToast(message: string): void {
   toast(shortText(message), {
     position: 'bottom-center',

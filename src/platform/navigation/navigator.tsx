@@ -4,9 +4,11 @@ import {
   useEffect,
   useRef,
   useSyncExternalStore,
+  type KeyboardEvent,
   type ReactNode,
 } from 'react';
 import type { AppNavigator, BackInterceptor, RouteEntry } from './route_stack.ts';
+import { tabbable, useStackFocus } from './screen_focus.ts';
 
 // The stack itself is plain state with no React in it; this file draws it and lets the
 // screens inside reach it.
@@ -97,17 +99,44 @@ function useStack(navigator: AppNavigator): readonly RouteEntry[] {
  * too, and would close it at once.
  */
 function DialogBarrier({
+  entryKey,
   interactive,
   textId,
   onDismiss,
+  onEscape,
   children,
 }: {
+  entryKey: number;
   interactive: boolean;
   textId: string;
   onDismiss?: () => void;
+  onEscape: () => void;
   children: ReactNode;
 }) {
   const pressed = useRef(false);
+  // Tab goes round the dialog's own controls; what lies beneath is out of reach anyway
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      onEscape();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const inside = tabbable(event.currentTarget);
+    if (inside.length === 0) return event.preventDefault();
+    const at = inside.indexOf(document.activeElement as HTMLElement);
+    const next = event.shiftKey
+      ? at <= 0
+        ? inside[inside.length - 1]
+        : undefined
+      : at === inside.length - 1 || at < 0
+        ? inside[0]
+        : undefined;
+    if (next) {
+      event.preventDefault();
+      next.focus();
+    }
+  };
   return (
     <div
       className="route-dialog-barrier"
@@ -119,7 +148,14 @@ function DialogBarrier({
         if (began && event.target === event.currentTarget) onDismiss?.();
       }}
     >
-      <div className="route-dialog" role="dialog" aria-modal="true" aria-labelledby={textId}>
+      <div
+        className="route-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={textId}
+        data-entry-key={entryKey}
+        onKeyDown={onKeyDown}
+      >
         {children}
       </div>
     </div>
@@ -133,6 +169,7 @@ function DialogBarrier({
  */
 export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
   const stack = useStack(navigator);
+  useStackFocus(stack);
   let lastScreen = 0;
   stack.forEach((entry, i) => {
     if (entry.kind === 'screen') lastScreen = i;
@@ -147,6 +184,9 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
           return (
             <DialogBarrier
               key={entry.key}
+              entryKey={entry.key}
+              // as the back action does: a dialog that keeps itself open keeps that here
+              onEscape={() => navigator.top === entry && navigator.back()}
               interactive={interactive}
               textId={dialogTextId(entry)}
               onDismiss={entry.dismissible ? () => navigator.remove(entry) : undefined}
@@ -162,6 +202,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
             key={entry.key}
             className="route-screen"
             data-route={entry.name ?? undefined}
+            data-entry-key={entry.key}
             inert={!interactive}
             aria-hidden={!visible || undefined}
             style={visible ? undefined : { visibility: 'hidden' }}

@@ -67,6 +67,8 @@ export function openFieldFrame(host: HTMLElement, title: string, css: string): F
     root.setProperty('--field-font', style.fontFamily);
     root.setProperty('--field-text', style.color);
     root.setProperty('--field-hint', style.getPropertyValue('--app-hint'));
+    // what the field lies on, so that its text is read against that and not a blank page
+    root.setProperty('--field-backdrop', style.getPropertyValue('--field-backdrop'));
     // a frame whose scheme differs from its element's is drawn on an opaque backdrop
     root.colorScheme = style.colorScheme;
     frame.style.colorScheme = style.colorScheme;
