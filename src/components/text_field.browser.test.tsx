@@ -35,16 +35,16 @@ function open(route: 'LoginPage' | 'SignUpPage') {
 const outline = (input: HTMLElement) => getComputedStyle(input.parentElement!);
 
 describe('the account field look', () => {
-  it('outlines in #D8DADC, and in #1C3FB1 while focused, radius 8, width 1', () => {
+  it('outlines in #8E9092, and in #1C3FB1 while focused, radius 8, width 1', () => {
     open('LoginPage');
     const email = screen.getByLabelText('Email address');
     const password = screen.getByLabelText('password');
-    expect(outline(email).borderTopColor).toBe('rgb(216, 218, 220)');
+    expect(outline(email).borderTopColor).toBe('rgb(142, 144, 146)');
     expect(outline(email).borderTopWidth).toBe('1px');
     expect(outline(email).borderTopLeftRadius).toBe('8px');
     act(() => email.focus());
     expect(outline(email).borderTopColor).toBe('rgb(28, 63, 177)');
-    expect(outline(password).borderTopColor).toBe('rgb(216, 218, 220)');
+    expect(outline(password).borderTopColor).toBe('rgb(142, 144, 146)');
     // a tap on the eye leaves the focus in its field
     act(() => password.focus());
     screen

@@ -16,7 +16,9 @@ const fixed = {
   'k-light-grey': '#c4c4c4',
   'k-heading-grey': '#bebebe',
   'k-mid-grey': '#9e9e9e',
-  'k-outline': '#d8dadc',
+  // #d8dadc darkened to 3:1 against the light page, as a field's edge must be; the dark
+  // theme's page is further from it still
+  'k-outline': '#8e9092',
   // the app theme's blue, with its standard tints and shades
   'app-primary': '#2196f3',
   'app-primary-light': '#bbdefb',
