@@ -74,7 +74,12 @@ export function damagePoolFile(name: string, damage: Damage): Promise<void> {
     try {
       if ('cutBy' in damage) await writable.truncate(size - damage.cutBy);
       else if ('garbageAt' in damage) {
-        const garbage = crypto.getRandomValues(new Uint8Array(damage.bytes));
+        // the same garbage every run, so that a failure can be looked into
+        let seed = 0x2545f491;
+        const garbage = new Uint8Array(damage.bytes).map(() => {
+          seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+          return seed >>> 24;
+        });
         const middle = headerBytes + Math.floor((size - headerBytes) / 2 - damage.bytes / 2);
         await writable.write({ type: 'write', position: middle, data: garbage });
       } else {

@@ -71,12 +71,15 @@ describe('a damaged store', () => {
       const rows = (await helper.getAllEssay()).map((row) => ({ ...row }));
       expect(rows).toHaveLength(recovered);
       expect(recovered).toBeGreaterThanOrEqual(essayCount - mayLose);
-      // every row that came through is the essay it was, under its own id
+      // the rows come through under their own ids; all but those on the damaged pages are
+      // the essays they were (garbage inside a text leaves a row that still reads)
       const byId = new Map(stored.map((row) => [row.id, row]));
-      for (const row of rows) {
-        if ('nameHeader' in damage) expect(row.essayTitle).toBe(byId.get(row.id)?.essayTitle);
-        else expect(row).toEqual(byId.get(row.id));
-      }
+      const same = rows.filter((row) => {
+        const was = byId.get(row.id);
+        return was?.essayTitle === row.essayTitle && was.generatedEssay === row.generatedEssay;
+      });
+      expect(rows.every((row) => byId.has(row.id))).toBe(true);
+      expect(same.length).toBeGreaterThanOrEqual(essayCount - mayLose);
       if ('nameHeader' in damage) {
         expect(rows.map((r) => [r.essayTitle, r.generatedEssay])).toEqual(
           stored.map((r) => [r.essayTitle, r.generatedEssay]),

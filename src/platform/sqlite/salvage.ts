@@ -1,16 +1,15 @@
 // What can still be read of a damaged file, and a sound file made of it. A damaged page
 // stops a plain read of the table where it lies, and every row after it would be lost
-// with it: the rows are read one at a time by key instead, stepping past keys that cannot
-// be reached, so a damaged page costs only the rows on it.
+// with it: the rows are read one at a time by key instead, so a damaged page costs only
+// the rows on it.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { LibraryTable } from './search.ts';
 
 export type SalvagedRow = { key: bigint; texts: string[] };
 
 const quote = (name: string) => `"${name.replace(/"/g, '""')}"`;
-const lowestKey = -(2n ** 63n);
-// Keys looked past in a row when the largest key cannot be read either: a step costs some
-// 0.4 ms on a phone's storage, so a damaged end of the table costs two seconds at most.
+// Keys looked past in a row when the largest key cannot be read: the reads are of a copy
+// in memory, some microseconds each.
 const blindSteps = 5_000n;
 
 /** Whether SQLite finds the file sound: a check that throws has its answer too. */
@@ -55,49 +54,61 @@ function readRows(db: Database, table: LibraryTable): SalvagedRow[] {
   const name = quote(table.name);
   const key = quote(table.key);
   const columns = [key, ...table.texts.map(quote)].join(', ');
-  const top = tryValue(db, `SELECT max(${key}) FROM ${name}`);
-  const last = typeof top === 'bigint' ? top : typeof top === 'number' ? BigInt(top) : undefined;
-  const rows: SalvagedRow[] = [];
+  const bound = (sql: string) => {
+    const value = tryValue(db, sql);
+    return typeof value === 'bigint'
+      ? value
+      : typeof value === 'number'
+        ? BigInt(value)
+        : undefined;
+  };
+  const first = bound(`SELECT min(${key}) FROM ${name}`);
+  const last = bound(`SELECT max(${key}) FROM ${name}`);
   let statement;
   try {
-    statement = db.prepare(
-      `SELECT ${columns} FROM ${name} WHERE ${key} > ? ORDER BY ${key} LIMIT 1`,
-    );
+    statement = db.prepare(`SELECT ${columns} FROM ${name} WHERE ${key} = ?`);
   } catch {
     // no table to be found: nothing of it can be read
-    return rows;
+    return [];
   }
   try {
-    let after = lowestKey;
-    let blind = 0n;
-    for (;;) {
-      let row: unknown[] | undefined;
+    const read = (k: bigint): SalvagedRow | undefined => {
       try {
-        statement.bind([after]);
-        row = statement.step() ? (statement.get([]) as unknown[]) : undefined;
+        statement.bind([k]);
+        const row = statement.step() ? (statement.get([]) as unknown[]) : undefined;
         statement.reset(true);
+        const texts = row?.slice(1);
+        return texts?.every((t) => typeof t === 'string') ? { key: k, texts } : undefined;
       } catch {
         resetQuietly(statement);
-        // the next key lies on a damaged page: look past it, one key at a time
-        if (after === lowestKey) after = 0n;
-        else after++;
-        blind++;
-        if (last !== undefined ? after >= last : blind > blindSteps) break;
-        continue;
+        return undefined;
       }
-      if (!row) break;
-      blind = 0n;
-      const [k, ...texts] = row;
-      const rowKey = typeof k === 'bigint' ? k : BigInt(k as number);
-      if (rowKey <= after) break;
-      after = rowKey;
-      if (texts.every((t) => typeof t === 'string'))
-        rows.push({ key: rowKey, texts: texts as string[] });
+    };
+    // Each key asked for on its own: a damaged page cannot send a walk through the keys
+    // astray, and costs only the keys it holds. The keys of the app's rows follow one
+    // another, with the gaps deletions leave.
+    const from = first ?? 1n;
+    const to = last ?? from + blindSteps;
+    const rows: SalvagedRow[] = [];
+    for (let k = from; k <= to; k++) {
+      const row = read(k);
+      if (row) rows.push(row);
     }
+    if (last === undefined) {
+      // the end of the table cannot be read: look on while keys are found
+      let blind = 0n;
+      for (let k = to + 1n; blind < blindSteps; k++) {
+        const row = read(k);
+        if (row) {
+          rows.push(row);
+          blind = 0n;
+        } else blind++;
+      }
+    }
+    return rows;
   } finally {
     statement.finalize();
   }
-  return rows;
 }
 
 /**
