@@ -32,3 +32,29 @@ export async function generate(page: Page, prompt: string) {
   await promptField(page).fill(prompt);
   await page.getByRole('button', { name: 'Generate Essay' }).click();
 }
+
+/** Asks the tab that owns the essay file, over the channel every tab uses, for rows. */
+export function askOwner(page: Page, sql: string) {
+  return page.evaluate(
+    (query) =>
+      new Promise<Record<string, unknown>[]>((resolve, reject) => {
+        const channel = new BroadcastChannel('scrivora:essay-store');
+        const session = `probe-${Math.random()}`;
+        channel.onmessage = (event: MessageEvent) => {
+          const { kind, response } = event.data as {
+            kind: string;
+            response?: { session: string; ok: boolean; value?: unknown; error?: unknown };
+          };
+          if (kind !== 'response' || response?.session !== session) return;
+          channel.close();
+          if (response.ok) resolve(response.value as Record<string, unknown>[]);
+          else reject(new Error(JSON.stringify(response.error)));
+        };
+        channel.postMessage({
+          kind: 'request',
+          request: { id: 1, op: 'all', sql: query, params: [], session },
+        });
+      }),
+    sql,
+  );
+}

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import {
+  askOwner,
   essayField,
   generate,
   openPrompt,
@@ -96,6 +97,38 @@ test.describe('every essay that shows is kept', () => {
       'Tab one again',
       'Tab two alone',
     ]);
+  });
+
+  test('a save whose answer the closing tab never sent is stored once', async ({ context }) => {
+    const one = await context.newPage();
+    const two = await context.newPage();
+    // the first tab, which holds the store, keeps back its answers to saves: it is about to close
+    await one.addInitScript(() => {
+      const post = BroadcastChannel.prototype.postMessage;
+      BroadcastChannel.prototype.postMessage = function (this: BroadcastChannel, message) {
+        const { kind, response } = message as { kind?: string; response?: { value?: unknown } };
+        if (kind === 'response' && typeof response?.value === 'bigint') return;
+        post.call(this, message);
+      };
+    });
+    await echoWriter(two);
+    await openPrompt(one);
+    await openPrompt(two);
+    await two.bringToFront();
+    await generate(two, 'Saved before the hand-over');
+    // the row is in the file, and its answer went nowhere
+    await expect
+      .poll(async () => (await askOwner(two, 'SELECT count(*) AS n FROM savedWorkTable'))[0].n)
+      .toBe(1n);
+    // shown only once it is known to be in the file
+    await expect(overlay(two)).toBeVisible();
+    await one.close();
+    await expect(essayField(two)).toHaveValue('Saved before the hand-over essay');
+    await expect(two.getByText(notSaved)).toHaveCount(0);
+
+    const check = await context.newPage();
+    await openPrompt(check);
+    await expect(rows(check)).toHaveText(['Saved before the hand-over']);
   });
 
   test('a cancelled wait: the late essay is still kept and listed', async ({ page }) => {

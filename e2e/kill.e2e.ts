@@ -1,10 +1,10 @@
-import { chromium, expect, test, type Browser, type Page } from '@playwright/test';
+import { chromium, expect, test, type Browser } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.ts';
-import { essayField } from './essay_road.ts';
+import { askOwner as ask, essayField } from './essay_road.ts';
 
 // The browser is killed outright, at random moments around saves, the way a phone ends an
 // app: no unload, no flush. Whatever was on screen before the kill must be in the file.
@@ -43,32 +43,6 @@ async function kill({ process: child }: Running): Promise<void> {
   const ended = new Promise((resolve) => child.once('exit', resolve));
   process.kill(-child.pid!, 'SIGKILL');
   await ended;
-}
-
-/** Asks the tab that owns the essay file, over the channel every tab uses, for rows. */
-function ask(page: Page, sql: string) {
-  return page.evaluate(
-    (query) =>
-      new Promise<Record<string, unknown>[]>((resolve, reject) => {
-        const channel = new BroadcastChannel('scrivora:essay-store');
-        const session = `probe-${Math.random()}`;
-        channel.onmessage = (event: MessageEvent) => {
-          const { kind, response } = event.data as {
-            kind: string;
-            response?: { session: string; ok: boolean; value?: unknown; error?: unknown };
-          };
-          if (kind !== 'response' || response?.session !== session) return;
-          channel.close();
-          if (response.ok) resolve(response.value as Record<string, unknown>[]);
-          else reject(new Error(JSON.stringify(response.error)));
-        };
-        channel.postMessage({
-          kind: 'request',
-          request: { id: 1, op: 'all', sql: query, params: [], session },
-        });
-      }),
-    sql,
-  );
 }
 
 test('essays on screen survive the browser being killed at any moment', async ({ baseURL }) => {

@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import './app.css';
 import { DatabaseHelper } from './extras/db_helper.ts';
 import { installPalette } from './extras/palette.ts';
+import { startPhoneCopy } from './extras/phone_copy_start.ts';
 import {
   AppNavigator,
   connectBackAction,
@@ -198,6 +199,7 @@ export function main(): void {
   );
   // the worker, the wasm and the file open behind the first screen, so the first essay
   // is stored as fast as any later one; a failed open is tried again on the next use
+  startPhoneCopy();
   void DatabaseHelper.instance.database.catch(() => undefined);
   // well after the first frame, while the splash still holds the screen; the bench waits
   // for the mark, so that a figure it takes of a screen is not one of the start-up too

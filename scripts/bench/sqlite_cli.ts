@@ -49,6 +49,10 @@ function fileDatabase(path: string): SqlDatabase {
     async library() {
       throw new Error('A file of better-sqlite3 has no library; the bench never asks it.');
     },
+    // the start's check, as the app's store runs it; nothing else is asked of this file
+    async care<T>() {
+      return (db.pragma('quick_check', { simple: true }) === 'ok' ? 'sound' : 'damaged') as T;
+    },
     async close() {
       db.close();
     },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openMemoryDatabase, type SqlDatabase } from '../platform/sqlite/index.ts';
-import { DatabaseHelper, type DatabaseOpener } from './db_helper.ts';
+import { DatabaseHelper, NewerVersionNeeded, type DatabaseOpener } from './db_helper.ts';
 
 const open: SqlDatabase[] = [];
 
@@ -117,10 +117,10 @@ describe('an existing file', () => {
     await db.exec(`PRAGMA user_version = ${version}`);
   };
 
-  it.each([1, 2, 5])('at version %i is used as it is and marked version 1', async (version) => {
+  it.each([1, 2, 5])('at version %i is used as it is, its version kept', async (version) => {
     const helper = new DatabaseHelper(counting((db) => written(db, version)).opener);
     const db = await helper.database;
-    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 1n }]);
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: BigInt(version) }]);
     expect(await db.all('SELECT sql FROM sqlite_master')).toEqual([
       {
         sql: 'CREATE TABLE savedWorkTable (id INTEGER PRIMARY KEY, essayTitle, generatedEssay, extra)',
@@ -128,6 +128,22 @@ describe('an existing file', () => {
     ]);
     expect(await helper.getAllEssay()).toEqual([
       { id: 7n, essayTitle: 'kept', generatedEssay: 'as it was', extra: 'x' },
+    ]);
+  });
+
+  it('of a newer version without a column of the essay table is refused, and left alone', async () => {
+    const db = await openMemoryDatabase();
+    open.push(db);
+    await db.exec('CREATE TABLE savedWorkTable (id INTEGER PRIMARY KEY, essayTitle, body)');
+    await db.exec("INSERT INTO savedWorkTable VALUES (3, 'kept', 'moved')");
+    await db.exec('PRAGMA user_version = 2');
+    // the helper closes what it cannot use; this file stays open to be looked at
+    const held = Object.assign(Object.create(db) as SqlDatabase, { close: async () => undefined });
+    const helper = new DatabaseHelper(async () => held);
+    await expect(helper.getAllEssay()).rejects.toThrow(NewerVersionNeeded);
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 2n }]);
+    expect(await db.all('SELECT * FROM savedWorkTable')).toEqual([
+      { id: 3n, essayTitle: 'kept', body: 'moved' },
     ]);
   });
 

@@ -2,6 +2,7 @@ import {
   openSharedDatabase,
   type SqlDatabase,
   type SqlExecutor,
+  type StoreHealth,
   textLengthAtMost,
 } from '../platform/sqlite/index.ts';
 
@@ -31,12 +32,36 @@ export const createSavedWorkTable = [
   '    )',
 ].join('\n');
 
+/** Said for a file that cannot be trusted: found damaged at start, or nameless in storage. */
+export class StoreDamaged extends Error {
+  constructor() {
+    super('Some saved essays are damaged.');
+    this.name = 'StoreDamaged';
+  }
+}
+
+/** Said for a file of a newer build whose essay table is not one this build can read. */
+export class NewerVersionNeeded extends Error {
+  constructor(version: bigint) {
+    super(`The saved essays are of version ${version}, and need a newer version of the app.`);
+    this.name = 'NewerVersionNeeded';
+  }
+}
+
+const savedWorkColumns = ['id', 'essayTitle', 'generatedEssay'];
+
 let shared: DatabaseHelper | undefined;
 
 /** The saved essays, in one SQLite file on the phone. */
 export class DatabaseHelper {
   /** How the shared instance opens its file; tests put another engine here. */
   static opener: DatabaseOpener = openSharedDatabase;
+
+  /**
+   * Run on a sound file as it opens, before anything is read from it: the phone's copy
+   * fills an emptied store here. A failure of it leaves the store as it was.
+   */
+  static afterOpen: ((db: SqlDatabase) => Promise<void>) | undefined;
 
   static get instance(): DatabaseHelper {
     shared ??= new DatabaseHelper();
@@ -51,12 +76,23 @@ export class DatabaseHelper {
   }
 
   private opened: Promise<SqlDatabase> | undefined;
+  /**
+   * The file was found damaged as it opened: nothing is read from it or written to it but
+   * its copy and its recovery.
+   */
+  damaged = false;
   private readonly changeListeners = new Set<() => void>();
 
   /** Hears of each change to the rows: an insert, a delete or a restore. */
   onChange(listener: () => void): () => void {
     this.changeListeners.add(listener);
     return () => this.changeListeners.delete(listener);
+  }
+
+  /** The damaged file has made way for a recovered one, which is read from now on. */
+  recovered(): void {
+    this.damaged = false;
+    this.changed();
   }
 
   /** Says the rows have changed, to whoever follows them. */
@@ -78,31 +114,55 @@ export class DatabaseHelper {
   async initDB(): Promise<SqlDatabase> {
     const db = await this.open(fileName);
     try {
-      await db.transaction(async (tx) => {
-        const [{ user_version: version }] = await tx.all<{ user_version: bigint }>(
-          'PRAGMA user_version',
-        );
-        if (version === 0n) await this.onCreate(tx, schemaVersion);
-        // a file from a newer build is taken as it is, only marked as this version (a
-        // PRAGMA takes no parameters, and the number is this file's own constant)
-        if (version !== BigInt(schemaVersion)) {
-          await tx.exec(`PRAGMA user_version = ${schemaVersion}`);
-        }
-      });
+      // read through to the last page, in the worker, before anything is written
+      this.damaged = (await db.care<StoreHealth>({ kind: 'check' })) === 'damaged';
+      if (!this.damaged) await this.settleVersion(db);
     } catch (e) {
       // the connection holds the file; leaving it open would keep the retry out
       await db.close().catch(() => undefined);
       throw e;
     }
+    if (!this.damaged) await DatabaseHelper.afterOpen?.(db).catch(() => undefined);
     return db;
+  }
+
+  /**
+   * A new file gets the table and this version. A file of a newer build keeps its version,
+   * and is read and written as it is while its essay table has the columns this build
+   * uses; otherwise it is left untouched and the open fails.
+   */
+  private async settleVersion(db: SqlDatabase): Promise<void> {
+    await db.transaction(async (tx) => {
+      const [{ user_version: version }] = await tx.all<{ user_version: bigint }>(
+        'PRAGMA user_version',
+      );
+      if (version === 0n) {
+        await this.onCreate(tx, schemaVersion);
+        // a PRAGMA takes no parameters; the number is this file's own constant
+        await tx.exec(`PRAGMA user_version = ${schemaVersion}`);
+      } else if (version > BigInt(schemaVersion)) {
+        const columns = await tx.all<{ name: string }>(
+          "SELECT name FROM pragma_table_info('savedWorkTable')",
+        );
+        const names = new Set(columns.map((c) => c.name));
+        if (!savedWorkColumns.every((c) => names.has(c))) throw new NewerVersionNeeded(version);
+      }
+    });
   }
 
   async onCreate(db: SqlExecutor, _version: number): Promise<void> {
     await db.exec(createSavedWorkTable);
   }
 
-  async insert(row: { essayTitle: string; generatedEssay: string }): Promise<bigint> {
+  /** The open connection to a file that can be trusted. */
+  private async sound(): Promise<SqlDatabase> {
     const db = await this.database;
+    if (this.damaged) throw new StoreDamaged();
+    return db;
+  }
+
+  async insert(row: { essayTitle: string; generatedEssay: string }): Promise<bigint> {
+    const db = await this.sound();
     const id = await db.run(
       'INSERT INTO savedWorkTable (essayTitle, generatedEssay) VALUES (?, ?)',
       [row.essayTitle, row.generatedEssay],
@@ -113,13 +173,13 @@ export class DatabaseHelper {
 
   /** Every saved essay, oldest first: rows of a rowid table come back in id order. */
   async getAllEssay(): Promise<SavedEssay[]> {
-    const db = await this.database;
+    const db = await this.sound();
     return db.all<SavedEssay>('SELECT * FROM savedWorkTable');
   }
 
   /** Puts a new text into an essay of the user's own (an edit kept beside its original). */
   async updateEssay(id: bigint, generatedEssay: string): Promise<void> {
-    const db = await this.database;
+    const db = await this.sound();
     await db.exec('UPDATE savedWorkTable SET generatedEssay = ? WHERE id = ?', [
       generatedEssay,
       id,
@@ -128,7 +188,7 @@ export class DatabaseHelper {
   }
 
   async deleteRecordDB(id: bigint): Promise<void> {
-    const db = await this.database;
+    const db = await this.sound();
     await db.exec('DELETE FROM savedWorkTable WHERE id = ?', [id]);
     this.changed();
   }

@@ -1,6 +1,11 @@
 // The saved essays searched, backed up and brought back. The work is done in the database
 // worker, beside the file; the page only asks, and is handed keys, a file, or two counts.
-import type { LibraryCall, LibraryTable, RestoreAnswer } from '../platform/sqlite/index.ts';
+import type {
+  LibraryCall,
+  LibraryTable,
+  RestoreAnswer,
+  SqlDatabase,
+} from '../platform/sqlite/index.ts';
 import { queryWords } from '../platform/sqlite/index.ts';
 import { createSavedWorkTable, DatabaseHelper, schemaVersion } from './db_helper.ts';
 
@@ -13,8 +18,8 @@ const savedWork: LibraryTable = {
 /** What a backup is called on the phone and in the share sheet. */
 export const backupType = 'application/vnd.sqlite3';
 
-async function library<T>(call: LibraryCall): Promise<T> {
-  const db = await DatabaseHelper.instance.database;
+async function library<T>(call: LibraryCall, on?: SqlDatabase): Promise<T> {
+  const db = on ?? (await DatabaseHelper.instance.database);
   return db.library<T>(call);
 }
 
@@ -46,17 +51,56 @@ export type Restored = { added: number; skipped: number } | 'notBackup';
  * Adds the essays of a backup that are not here already, after the stored ones, all of
  * them or none. The file is handed to the worker as it is, unread on this thread.
  */
-export async function restoreEssays(file: Blob): Promise<Restored> {
-  const answer = await library<RestoreAnswer>({ kind: 'restore', table: savedWork, file });
+export async function restoreEssays(file: Blob, on?: SqlDatabase): Promise<Restored> {
+  const answer = await library<RestoreAnswer>({ kind: 'restore', table: savedWork, file }, on);
   if ('notBackup' in answer) return 'notBackup';
   if (answer.added > 0) DatabaseHelper.instance.changed();
   return answer;
 }
 
-/** The backup's name: the day it was made, by the phone's own calendar. */
+const two = (n: number) => String(n).padStart(2, '0');
+/** The day by the phone's own calendar. */
+const dayOf = (now: Date) =>
+  `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+
+/** The backup's name: the day it was made. */
 export function backupFileName(now: Date = new Date()): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `scrivora-essays-${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}.db`;
+  return `scrivora-essays-${dayOf(now)}.db`;
+}
+
+/** What the copy of a damaged file is called as it leaves the app. */
+export function damagedCopyName(now: Date = new Date()): string {
+  return `scrivora-damaged-${dayOf(now)}.db`;
+}
+
+/** The damaged file's own bytes, for the user to keep or send. */
+export async function damagedCopy(): Promise<Blob> {
+  const db = await DatabaseHelper.instance.database;
+  return db.care<Blob>({ kind: 'copy', type: backupType });
+}
+
+/**
+ * Copies every essay that can still be read into a new file, which becomes the store; the
+ * damaged file stays beside it, named by the day and time. Answers how many came through.
+ */
+export async function recoverEssays(now: Date = new Date()): Promise<number> {
+  const helper = DatabaseHelper.instance;
+  const db = await helper.database;
+  const time = `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
+  const { recovered } = await db.care<{ recovered: number }>({
+    kind: 'recover',
+    table: savedWork,
+    create: createSavedWorkTable,
+    userVersion: schemaVersion,
+    stamp: `${dayOf(now)}-${time}`,
+  });
+  helper.recovered();
+  return recovered;
+}
+
+/** What a recovery says. */
+export function recoveredMessage(count: number): string {
+  return `Recovered ${count} ${count === 1 ? 'essay' : 'essays'}.`;
 }
 
 export const notBackupMessage = 'This file is not a Scrivora backup.';

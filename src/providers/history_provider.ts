@@ -1,7 +1,12 @@
 import { ChangeNotifier } from '../platform/state/index.ts';
 import { afterNextPaint, releaseInputFocus } from '../platform/page/index.ts';
 import { keepStoredData } from '../platform/device/index.ts';
-import { DatabaseHelper, type SavedEssay } from '../extras/db_helper.ts';
+import {
+  DatabaseHelper,
+  NewerVersionNeeded,
+  StoreDamaged,
+  type SavedEssay,
+} from '../extras/db_helper.ts';
 
 /** The essay is stored; only the list that shows it could not be read again. */
 export class ListNotReloaded extends Error {
@@ -10,8 +15,11 @@ export class ListNotReloaded extends Error {
   }
 }
 
-/** Whether `essayList` says what the store holds: not yet read, read, or unreadable. */
-export type ListState = 'unread' | 'read' | 'unreadable';
+/**
+ * Whether `essayList` says what the store holds: not yet read, read, or unreadable, and
+ * why: a passing failure, a damaged file, or a file of a newer build.
+ */
+export type ListState = 'unread' | 'read' | 'unreadable' | 'damaged' | 'newer';
 
 /** The saved essays the history list shows. Nothing is read until `getData`. */
 export class HistoryProvider extends ChangeNotifier {
@@ -28,7 +36,13 @@ export class HistoryProvider extends ChangeNotifier {
       this.essayList = await DatabaseHelper.instance.getAllEssay();
     } catch (e) {
       // the list keeps what it had; a list never read can no longer pass for an empty store
-      if (this.listState === 'unread') {
+      const lasting =
+        e instanceof StoreDamaged ? 'damaged' : e instanceof NewerVersionNeeded ? 'newer' : null;
+      if (lasting) {
+        this.essayList = [];
+        this.listState = lasting;
+        this.notifyListeners();
+      } else if (this.listState === 'unread') {
         this.listState = 'unreadable';
         this.notifyListeners();
       }

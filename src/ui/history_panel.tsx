@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { cust_IconButton } from '../components/iconbutton.tsx';
 import { useLongPress } from '../components/long_press.ts';
 import { StoreUnreadable } from '../components/store_unreadable.tsx';
+import { StoreDamaged, StoreNeedsNewer } from '../components/store_damaged.tsx';
 import { itemAt, VirtualList } from '../components/virtual_list.tsx';
 import { kLoginSignUPHeading } from '../extras/constant.tsx';
 import type { SavedEssay } from '../extras/db_helper.ts';
@@ -139,6 +140,10 @@ function HistoryComponentView() {
           <div className="history-empty">No History yet.</div>
         ) : history.listState === 'unreadable' ? (
           <StoreUnreadable onRetry={() => void history.getData().catch(() => undefined)} />
+        ) : history.listState === 'damaged' ? (
+          <StoreDamaged onRecovered={() => void history.getData().catch(() => undefined)} />
+        ) : history.listState === 'newer' ? (
+          <StoreNeedsNewer />
         ) : null}
       </div>
     </section>

@@ -4,6 +4,7 @@ import { guessHeightOfLength } from '../components/long_text.tsx';
 import { useFlingSkipsFarText } from '../components/long_text_fling.ts';
 import { MarkedLine, MarkedText } from '../components/marked_text.tsx';
 import { StoreUnreadable } from '../components/store_unreadable.tsx';
+import { StoreDamaged, storeFailureOf, StoreNeedsNewer } from '../components/store_damaged.tsx';
 import { VirtualList } from '../components/virtual_list.tsx';
 import { DatabaseHelper, essayLengthAtMost, type SavedEssay } from '../extras/db_helper.ts';
 import { warmSearch } from '../extras/library.ts';
@@ -41,7 +42,7 @@ const SavedCard = memo(function SavedCard({
 /** Every essay read again from the file, or the failure to read them, told to the screen. */
 function useSavedEssays() {
   const [essays, setEssays] = useState<SavedEssay[] | null>(null);
-  const [unreadable, setUnreadable] = useState(false);
+  const [unreadable, setUnreadable] = useState<false | 'now' | 'damaged' | 'newer'>(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let open = true;
@@ -57,7 +58,7 @@ function useSavedEssays() {
         // page's error reporting, for whoever looks into it
         reportError(e);
         // a blank screen would pass for "nothing saved"
-        if (open) setUnreadable(true);
+        if (open) setUnreadable(storeFailureOf(e) ?? 'now');
       }
     };
     void getSavedWork();
@@ -95,7 +96,9 @@ export function SavedWork({ search = false }: { search?: boolean }) {
   };
 
   let body;
-  if (unreadable) body = <StoreUnreadable onRetry={readAgain} />;
+  if (unreadable === 'damaged') body = <StoreDamaged onRecovered={restored} />;
+  else if (unreadable === 'newer') body = <StoreNeedsNewer />;
+  else if (unreadable) body = <StoreUnreadable onRetry={readAgain} />;
   else if (searching && failed)
     body = <div className="saved-work-note">Search failed. Try again.</div>;
   else if (essays?.length === 0) body = <div className="saved-work-note">No saved essays yet.</div>;

@@ -41,6 +41,27 @@ async function writeWhole(path: string, directory: Directory, blob: Blob): Promi
   await Filesystem.rename({ from: partial, to: path, directory, toDirectory: directory });
 }
 
+/**
+ * Writes a file to the app's documents directory, whole or not at all: where the system
+ * does not clear it, and where the phone's own backup takes it.
+ */
+export function writeDocumentFile(name: string, blob: Blob): Promise<void> {
+  return writeWhole(name, Directory.Documents, blob);
+}
+
+/** A file of the app's documents directory, or nothing if there is none. */
+export async function readDocumentFile(name: string, type = ''): Promise<Blob | undefined> {
+  let data: string | Blob;
+  try {
+    ({ data } = await Filesystem.readFile({ path: name, directory: Directory.Documents }));
+  } catch {
+    return undefined;
+  }
+  if (data instanceof Blob) return data;
+  const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+  return new Blob([bytes], { type });
+}
+
 /** How a file handed out ended: saved or shared, put away, or it could not be. */
 export type HandedOut = 'done' | 'dismissed' | 'failed';
 

@@ -5,7 +5,7 @@ export { isAppleMobileBrowser, isIOS, isNative } from './device.ts';
 export { appVersionName, exitApp } from './app_info.ts';
 export { copyText } from './clipboard.ts';
 export { shareText } from './share.ts';
-export { handOutFile } from './files.ts';
+export { handOutFile, readDocumentFile, writeDocumentFile } from './files.ts';
 export {
   shortToastMs,
   showBottomRedToast,

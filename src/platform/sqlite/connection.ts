@@ -1,4 +1,5 @@
 import {
+  type CareCall,
   isSqlPart,
   SqlError,
   type SqlDatabase,
@@ -63,6 +64,10 @@ export class SqlConnection implements SqlDatabase {
 
   library<T>(call: LibraryCall): Promise<T> {
     return this.afterGate(() => this.call({ op: 'library', call }) as Promise<T>);
+  }
+
+  care<T>(call: CareCall): Promise<T> {
+    return this.afterGate(() => this.call({ op: 'care', call }) as Promise<T>);
   }
 
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {

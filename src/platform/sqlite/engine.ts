@@ -2,9 +2,11 @@
 // the connection class, and the wasm glue must stay in the worker's bundle.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { LibraryHandler } from './library.ts';
+import { canNote, writeOnce } from './once.ts';
 import {
   partBytes,
   SqlError,
+  type CareCall,
   type SqlParam,
   type SqlPart,
   type SqlRequest,
@@ -23,6 +25,11 @@ export interface SqlStorage {
   closed?(): void;
   /** Answers `library` requests; kept out of the engine's module, which the page loads too. */
   library?: LibraryHandler;
+  /**
+   * Answers `care` requests on the open file; a recovery hands back the connection to the
+   * new file, the old one closed.
+   */
+  care?(db: Database, filename: string, call: CareCall): Promise<{ value: unknown; db?: Database }>;
 }
 
 const quiet = () => undefined;
@@ -155,12 +162,19 @@ export class SqlEngine {
         this.filename = request.filename;
         return null;
       case 'exec':
-        this.connection().exec({ sql: request.sql, bind: bindings(request.params) });
-        return null;
       case 'run': {
         const db = this.connection();
-        db.exec({ sql: request.sql, bind: bindings(request.params) });
-        return BigInt(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
+        const write = () => {
+          db.exec({ sql: request.sql, bind: bindings(request.params) });
+          return request.op === 'run'
+            ? BigInt(this.sqlite3.capi.sqlite3_last_insert_rowid(db))
+            : null;
+        };
+        // inside a transaction a write is part of it, and is not noted on its own
+        const noted = request.once && request.session !== undefined && canNote(request.sql);
+        if (!noted || this.inTransaction()) return write();
+        const key = `${request.session}:${request.id}`;
+        return writeOnce(this.sqlite3, db, this.filename!, key, write);
       }
       case 'all': {
         const table = this.rows(request.sql, request.params, ahead);
@@ -169,6 +183,16 @@ export class SqlEngine {
       case 'library':
         if (!this.storage.library) throw new SqlError('This engine has no library.');
         return await this.storage.library(this.sqlite3, this.connection(), request.call);
+      case 'care': {
+        if (!this.storage.care) throw new SqlError('This engine cannot look after its file.');
+        const { value, db } = await this.storage.care(
+          this.connection(),
+          this.filename!,
+          request.call,
+        );
+        if (db) this.db = db;
+        return value;
+      }
       case 'close':
         if (this.db) {
           this.db.close();

@@ -4,7 +4,7 @@
 export { openSharedDatabase } from './tabs.ts';
 export { openDatabase } from './open.ts';
 export { sahPool } from './engine.ts';
-export { type SqlDatabase, type SqlExecutor, type SqlParam } from './protocol.ts';
+export { type SqlDatabase, type SqlExecutor, type SqlParam, type StoreHealth } from './protocol.ts';
 export { textLengthAtMost } from './rows_read.ts';
 export type { LibraryCall, LibraryTable, RestoreAnswer } from './library.ts';
 export { foundRanges, queryWords } from './text_fold.ts';

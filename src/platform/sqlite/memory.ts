@@ -3,6 +3,7 @@ import { SqlConnection } from './connection.ts';
 import { SqlEngine, sqliteConfig } from './engine.ts';
 import { answerLibraryCall } from './library.ts';
 import type { SqlDatabase } from './protocol.ts';
+import { fillStore, quickCheckOk, salvageRows } from './salvage.ts';
 
 let loading: Promise<Sqlite3Static> | undefined;
 
@@ -23,6 +24,27 @@ export async function openMemoryDatabase(_filename?: string): Promise<SqlDatabas
   const engine = new SqlEngine(sqlite3, {
     open: async () => new sqlite3.oo1.DB(':memory:'),
     library: answerLibraryCall,
+    // a file in memory is never found nameless, and has no place to keep a damaged copy
+    care: async (db, _filename, call) => {
+      switch (call.kind) {
+        case 'check':
+          return { value: quickCheckOk(db) ? 'sound' : 'damaged' };
+        case 'copy':
+          return {
+            value: new Blob(
+              [sqlite3.capi.sqlite3_js_db_export(db.pointer!) as Uint8Array<ArrayBuffer>],
+              { type: call.type },
+            ),
+          };
+        case 'recover': {
+          const rows = salvageRows(db, call.table);
+          const fresh = new sqlite3.oo1.DB(':memory:');
+          fillStore(fresh, call.table, call.create, call.userVersion, rows);
+          db.close();
+          return { value: { recovered: rows.length }, db: fresh };
+        }
+      }
+    },
   });
   const connection = new SqlConnection({
     post: (request) => {

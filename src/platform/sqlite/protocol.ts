@@ -1,6 +1,7 @@
 // What the main thread and an engine say to each other, and the promise API the app's
 // code is given: types only, and the error both sides raise.
 import type { LibraryCall } from './library.ts';
+import type { LibraryTable } from './search.ts';
 import type { SqlRow, SqlTable, SqlValue } from './rows.ts';
 
 export type { SqlRow, SqlValue } from './rows.ts';
@@ -27,9 +28,30 @@ export interface SqlDatabase extends SqlExecutor {
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   /** A search, backup or restore, run beside the file (see library.ts). */
   library<T>(call: LibraryCall): Promise<T>;
+  /** Asks after the file's health, takes a copy of it, or recovers it (see care.ts). */
+  care<T>(call: CareCall): Promise<T>;
   /** Closes the file and lets its storage go; later calls reject. */
   close(): Promise<void>;
 }
+
+/** Whether the file can be trusted: `damaged` covers a file found nameless in the pool too. */
+export type StoreHealth = 'sound' | 'damaged';
+
+export type CareCall =
+  | { kind: 'check' }
+  /** The damaged file's own bytes, as they are, to keep or send. */
+  | { kind: 'copy'; type: string }
+  /**
+   * Every row that can be read goes into a new file, which becomes the store; the damaged
+   * file is kept beside it under a name with `stamp`. Answers how many rows came through.
+   */
+  | {
+      kind: 'recover';
+      table: LibraryTable;
+      create: string;
+      userVersion: number;
+      stamp: string;
+    };
 
 /**
  * `session` names the tab a request comes from when one tab's engine answers several;
@@ -44,7 +66,15 @@ export type SqlRequest = (
   | { id: number; op: 'close' }
   // the search, backup and restore, answered by the library the engine was given
   | { id: number; op: 'library'; call: LibraryCall }
-) & { session?: string };
+  | { id: number; op: 'care'; call: CareCall }
+) & {
+  session?: string;
+  /**
+   * A write sent to another tab's engine, which may have gone before it answered: the
+   * engine keeps a note of it with the write itself, and one sent again is not run twice.
+   */
+  once?: boolean;
+};
 
 /** `parts`: how many parts of a packed `all` were sent ahead of its answer. */
 export type SqlResponse = (

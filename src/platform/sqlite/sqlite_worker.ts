@@ -1,6 +1,12 @@
-import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
 import { sahPool, SqlEngine, sqliteConfig } from './engine.ts';
 import { answerLibraryCall } from './library.ts';
+import { finishRecovery, poolCare, rescuedName } from './pool_care.ts';
+import { rescueNamelessDatabases } from './pool_slots.ts';
 import type { SqlRequest } from './protocol.ts';
 import { transferablesOf } from './rows.ts';
 
@@ -26,6 +32,8 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   };
   for (let attempt = 1; ; attempt++) {
     try {
+      // before the pool looks at its files: it would clear one whose header it cannot read
+      await rescueNamelessDatabases(rescuedName);
       return await sqlite3.installOpfsSAHPoolVfs(options);
     } catch (e) {
       if (attempt >= installAttempts) throw e;
@@ -38,7 +46,20 @@ async function openInPool(sqlite3: Sqlite3Static, filename: string) {
   pool ??= await installPool(sqlite3);
   if (pool.isPaused()) await pool.unpauseVfs();
   // the pool only knows absolute names
-  const db = new pool.OpfsSAHPoolDb(filename.startsWith('/') ? filename : `/${filename}`);
+  const path = filename.startsWith('/') ? filename : `/${filename}`;
+  await finishRecovery(pool, path);
+  // room for a recovery, and for the note a write from another tab leaves beside the store
+  await pool.reserveMinimumCapacity(pool.getFileCount() + 6);
+  const db = new pool.OpfsSAHPoolDb(path);
+  try {
+    prepare(db);
+  } catch {
+    // a damaged file may refuse even these; the check that follows the open says so
+  }
+  return db;
+}
+
+function prepare(db: Database): void {
   // Every page is one call through a file handle, and an essay is longer than a small
   // page: with large pages the whole list is read in a few hundred calls, not thousands.
   // The size only takes on a file with nothing in it yet; one that holds essays keeps its
@@ -53,7 +74,6 @@ async function openInPool(sqlite3: Sqlite3Static, filename: string) {
     SELECT * FROM warm_up;
     DROP TABLE warm_up;
   `);
-  return db;
 }
 
 // the wasm starts loading with the worker, while the first request is still on its way
@@ -64,6 +84,11 @@ const engine = sqlite3InitModule().then(
       // handing the access handles back at once lets the next page's worker in without waiting
       closed: () => pool?.pauseVfs(),
       library: answerLibraryCall,
+      care: poolCare(
+        sqlite3,
+        () => pool!,
+        (path) => openInPool(sqlite3, path),
+      ),
     }),
 );
 

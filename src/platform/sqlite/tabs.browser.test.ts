@@ -43,6 +43,29 @@ describe('a database file shared by the tabs', () => {
     ]);
   });
 
+  it('stores a write once when the owner goes between its commit and its answer', async () => {
+    const first = await tab();
+    await first.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    const second = await tab();
+    // the owner's answers to the other tabs go nowhere: it closes before they are sent
+    const post = BroadcastChannel.prototype.postMessage;
+    BroadcastChannel.prototype.postMessage = function (this: BroadcastChannel, message: unknown) {
+      if ((message as { kind?: string }).kind === 'response') return;
+      post.call(this, message);
+    };
+    let id: Promise<bigint>;
+    try {
+      id = second.run('INSERT INTO t (v) VALUES (?)', ['sent once']);
+      await expect.poll(() => values(first)).toEqual(['sent once']);
+    } finally {
+      BroadcastChannel.prototype.postMessage = post;
+    }
+    await first.close();
+    // the second tab holds the file now, and has sent the write again, to itself
+    expect(await id).toBe(1n);
+    expect(await values(second)).toEqual(['sent once']);
+  });
+
   it('reads long texts through the owning tab as that tab reads them', async () => {
     const first = await tab();
     await first.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');

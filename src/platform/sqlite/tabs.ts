@@ -42,7 +42,12 @@ export function openSharedDatabase(filename: string): Promise<SqlDatabase> {
   return openOn(connection, filename);
 }
 
-type Unanswered = { request: SqlRequest; timer?: ReturnType<typeof setTimeout> };
+type Unanswered = {
+  request: SqlRequest;
+  timer?: ReturnType<typeof setTimeout>;
+  /** Sent to another tab once: a write may be done there though no answer came. */
+  once?: boolean;
+};
 
 /** One tab's end: its own worker while it owns the pool, the channel to the owner until then. */
 class TabLink implements SqlPort {
@@ -84,7 +89,14 @@ class TabLink implements SqlPort {
   }
 
   private send(entry: Unanswered): void {
-    const request = { ...entry.request, session: this.session };
+    if (!this.worker && (entry.request.op === 'run' || entry.request.op === 'exec')) {
+      entry.once = true;
+    }
+    const request = {
+      ...entry.request,
+      session: this.session,
+      ...(entry.once && { once: true }),
+    };
     if (this.worker) {
       clearTimeout(entry.timer);
       this.worker.postMessage(request);
