@@ -1,7 +1,11 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { cust_IconButton } from '../components/iconbutton.tsx';
-import { share_button } from '../components/share_button.tsx';
+import {
+  clipboardFailedMessage,
+  copiedMessage,
+  share_button,
+} from '../components/share_button.tsx';
 import { copyText, showBottomRedToast, showPlainToast } from '../platform/device/index.ts';
 import { onPause } from '../platform/page/index.ts';
 import { useRead } from '../platform/state/index.ts';
@@ -59,8 +63,7 @@ const ResultCard = memo(function ResultCard({
 }) {
   const dadez = useRead(DadezAravider);
   const copy = async () => {
-    if (await copyText(dadez.essayText.text)) showPlainToast('Copied to clipboard');
-    else showPlainToast('Could not reach the clipboard. Try again.');
+    showPlainToast((await copyText(dadez.essayText.text)) ? copiedMessage : clipboardFailedMessage);
   };
   return (
     <section
