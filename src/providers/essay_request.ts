@@ -1,10 +1,10 @@
 import { _formattingParagraph } from '../extras/essay_text.ts';
 import { afterNextPaint, marks } from '../platform/page/index.ts';
 import { writeEssay } from '../services/essay_writer.ts';
+import { somethingWentWrong } from '../services/messages.ts';
 import { HistoryProvider, ListNotReloaded } from './history_provider.ts';
 import type { DadezAravider } from './scrivora_provider.ts';
 
-export const somethingWentWrong = 'Something went wrong.Try again!';
 /** A save this slow is let finish behind the essay: a stuck store must never hold the wait. */
 export const showUnsavedAfterMs = 2_000;
 

@@ -12,7 +12,6 @@ import { readJson, successEnvelope } from './schema.ts';
 export const accountTimeoutMs = 30_000;
 
 export const cannotProcessPrefix = 'Request cannot be processed try again: ';
-export const somethingWentWrong = 'Something went wrong.Try again!';
 /** What the user is told when the service could not be reached at all. */
 export const noAnswerMessage = 'Could not reach the server. Check your connection and try again.';
 

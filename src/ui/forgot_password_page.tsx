@@ -11,7 +11,7 @@ import { kTextFeildDecoration, themeOfThePage } from '../extras/constant.tsx';
 import { releaseInputFocus } from '../platform/page/index.ts';
 import { useNavigator, useRouteEntry } from '../platform/navigation/index.ts';
 import { showPlainToast } from '../platform/device/index.ts';
-import { somethingWentWrong } from '../services/account_envelope.ts';
+import { somethingWentWrong } from '../services/messages.ts';
 import { mobileAccountApi } from '../services/mobile_account_api.ts';
 import './recovery_profile.css';
 

@@ -18,7 +18,7 @@ import { useNavigator, useRouteEntry } from '../platform/navigation/index.ts';
 import { useRead, useWatch } from '../platform/state/index.ts';
 import { showPlainToast } from '../platform/device/index.ts';
 import { SignupProvider } from '../providers/signup_provider.ts';
-import { somethingWentWrong } from '../services/account_envelope.ts';
+import { somethingWentWrong } from '../services/messages.ts';
 import { mobileAccountApi } from '../services/mobile_account_api.ts';
 import './recovery_profile.css';
 

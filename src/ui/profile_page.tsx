@@ -15,7 +15,7 @@ import { useRead, useWatch } from '../platform/state/index.ts';
 import { showPlainToast } from '../platform/device/index.ts';
 import { EssayRemaining } from '../providers/essayCount_provider.ts';
 import { Themer } from '../providers/theme_provider.ts';
-import { somethingWentWrong } from '../services/account_envelope.ts';
+import { somethingWentWrong } from '../services/messages.ts';
 import { accountService } from '../services/account_service.ts';
 import './recovery_profile.css';
 

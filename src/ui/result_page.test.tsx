@@ -6,7 +6,7 @@ import { openMemoryDatabase } from '../platform/sqlite/index.ts';
 import { ToastHosts } from '../platform/device/index.ts';
 import { HistoryProvider } from '../providers/history_provider.ts';
 import { DadezAravider } from '../providers/scrivora_provider.ts';
-import { somethingWentWrong } from '../providers/essay_request.ts';
+import { somethingWentWrong } from '../services/messages.ts';
 import { callCompletionDataAPI, notSavedMessage } from './result_page.tsx';
 
 // A real essay service on loopback, answering each request with the next handler.

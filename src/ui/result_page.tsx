@@ -2,7 +2,11 @@ import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'reac
 import { cust_Appbar } from '../components/cust_components.tsx';
 import { export_button } from '../components/export_button.tsx';
 import { cust_IconButton } from '../components/iconbutton.tsx';
-import { share_button } from '../components/share_button.tsx';
+import {
+  clipboardFailedMessage,
+  copiedMessage,
+  share_button,
+} from '../components/share_button.tsx';
 import { copyText, showBottomRedToast, showPlainToast } from '../platform/device/index.ts';
 import { onPause } from '../platform/page/index.ts';
 import { useRead, useWatch } from '../platform/state/index.ts';
@@ -120,8 +124,7 @@ const ResultCard = memo(function ResultCard({
 }) {
   const dadez = useRead(DadezAravider);
   const copy = async () => {
-    if (await copyText(dadez.essayText.text)) showPlainToast('Copied to clipboard');
-    else showPlainToast('Could not reach the clipboard. Try again.');
+    showPlainToast((await copyText(dadez.essayText.text)) ? copiedMessage : clipboardFailedMessage);
   };
   return (
     <section

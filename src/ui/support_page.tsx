@@ -3,7 +3,7 @@ import { Spinner } from '../components/spinner.tsx';
 import { MyPref } from '../extras/my_pref.ts';
 import { useNavigator, useRouteEntry } from '../platform/navigation/index.ts';
 import { showBottomRedToast, showPlainToast } from '../platform/device/index.ts';
-import { somethingWentWrong } from '../services/account_envelope.ts';
+import { somethingWentWrong } from '../services/messages.ts';
 import { supportDesk, type SupportReply } from '../services/support_desk.ts';
 import './home_support.css';
 

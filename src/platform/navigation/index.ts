@@ -1,6 +1,7 @@
-// The stack of screens and dialogs, drawn, and what moves it: named routes, the screens
-// opened with arguments, the back action (the browser's, Android's button, iOS's edge
-// swipe) and the routes that deep links name.
+// The stack of screens and dialogs, drawn, and what moves it: named routes and the screens
+// opened with arguments (both built from the app's one list of screens, by screenTables),
+// the back action (the browser's, Android's button, iOS's edge swipe) and the routes that
+// deep links name.
 export {
   AppNavigator,
   NavigatorView,
