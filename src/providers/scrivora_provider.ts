@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../platform/page/index.ts';
 import { ChangeNotifier, TextController } from '../platform/state/index.ts';
 import { utf16Length, WordTally } from '../extras/essay_text.ts';
 
@@ -43,10 +44,14 @@ export class DadezAravider extends ChangeNotifier {
   showEssay(text: string): void {
     this.essayText.text = text;
     this.characterCount = utf16Length(text);
-    this.wordCount = this.words.update(text);
     this.shownText = text;
     this.isLoading = false;
     this.notifyListeners();
+    // splitting a long essay into words takes longer than the rest of its frame: the words
+    // follow in the next one
+    void afterNextPaint().then(() => {
+      if (this.essayText.text === text) this.setWordCounter();
+    });
   }
 
   /** A text in place of the essay; the count stays as it was. */

@@ -8,8 +8,8 @@ import {
   share_button,
 } from '../components/share_button.tsx';
 import { copyText, showBottomRedToast, showPlainToast } from '../platform/device/index.ts';
-import { onPause } from '../platform/page/index.ts';
-import { useRead, useWatch } from '../platform/state/index.ts';
+import { afterNextPaint, onPause } from '../platform/page/index.ts';
+import { useRead } from '../platform/state/index.ts';
 import { EssayEdits } from '../providers/essay_edits.ts';
 import { requestEssay, type EssayOutcome } from '../providers/essay_request.ts';
 import { HistoryProvider } from '../providers/history_provider.ts';
@@ -68,7 +68,7 @@ async function keepEdits(edits: EssayEdits): Promise<void> {
  * shown, "Write another" and, for an edit not yet kept, "Save edits". The row keeps its
  * height whatever it holds, so the essay's field is laid out once, not again as the essay
  * shows. Drawn again when the essay's state says so (as the essay shows, and as typing
- * pauses, when the count catches up too), not for each key.
+ * pauses, when the count catches up too), not for each key, and a frame late.
  */
 function EssayButtons({
   edits,
@@ -79,9 +79,20 @@ function EssayButtons({
   onRetry: (() => void) | null;
   onWriteAnother(): void;
 }) {
-  const dadez = useWatch(DadezAravider);
+  const dadez = useRead(DadezAravider);
   // a keep that ends changes what is pending without a word from the essay's state
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    // drawn the frame after the essay's state changed: the answer's own frame carries the
+    // essay and nothing of React's, and the row is under the cover until then anyway
+    let live = true;
+    const follow = () => void afterNextPaint().then(() => live && redraw());
+    dadez.addListener(follow);
+    return () => {
+      live = false;
+      dadez.removeListener(follow);
+    };
+  }, [dadez]);
   const essayShown = !dadez.isLoading && dadez.shownText !== '';
   return (
     <div className="result-buttons">
