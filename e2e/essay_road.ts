@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 
 // The prompt and result screens as the essay roads find them.
 
@@ -57,4 +57,51 @@ export function askOwner(page: Page, sql: string) {
       }),
     sql,
   );
+}
+
+/** Holds a finger on `target` past the long-press time; the page's clock must be installed. */
+export async function longPress(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.clock.runFor(600);
+  await page.mouse.up();
+}
+
+/** Answers the essay service with exactly these bytes. */
+export function reply(
+  body: string | Buffer,
+  contentType = 'application/json; charset=utf-8',
+  status = 200,
+) {
+  return (route: Route) =>
+    route.fulfill({ status, headers: { 'content-type': contentType }, body });
+}
+
+/** Answers every request with the next of "essay 1", "essay 2", … */
+export function answerNumbered(page: Page) {
+  let n = 0;
+  return page.route(writer, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ error: false, generated_essay: `essay ${++n}` }),
+    }),
+  );
+}
+
+/** Holds each request until the test lets it through with its own answer. */
+export function holdRequests(page: Page) {
+  const held: Route[] = [];
+  const arrived: Array<() => void> = [];
+  void page.route(writer, (route) => {
+    held.push(route);
+    arrived.shift()?.();
+  });
+  return {
+    async next(): Promise<Route> {
+      if (held.length) return held.shift()!;
+      await new Promise<void>((r) => arrived.push(r));
+      return held.shift()!;
+    },
+  };
 }

@@ -1,4 +1,5 @@
 import './components.css';
+import './content.css';
 
 export interface AccountSwitchProps {
   question: string;

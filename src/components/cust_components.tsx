@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactElement, ReactNode, RefObject } from 'react';
 import './components.css';
+import './content.css';
 import {
   circularDecoration,
   circularDecorationOutline,

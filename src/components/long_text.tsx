@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import './components.css';
+import './content.css';
 
 // Characters to a line and a line's height, as a guess at the size of a piece of text
 // that has not been laid out yet; once drawn, a piece keeps its real size.

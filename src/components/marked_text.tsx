@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { guessHeight, LongText, textPieces } from './long_text.tsx';
 import './components.css';
+import './content.css';
 
 /** Ranges [from, to) of a text, sorted and apart, as the search found them. */
 export type Found = readonly (readonly [number, number])[];

@@ -9,6 +9,7 @@ import {
 import { mergePhoneCopy, readPhoneCopy } from '../extras/phone_copy.ts';
 import { handOutFile, isNative, showPlainToast } from '../platform/device/index.ts';
 import './components.css';
+import './content.css';
 import './store_damaged.css';
 
 export const storeDamagedMessage = 'Some saved essays are damaged.';

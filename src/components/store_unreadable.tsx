@@ -1,4 +1,5 @@
 import './components.css';
+import './content.css';
 export const storeUnreadableMessage = 'Your saved essays could not be read. Try again.';
 
 /** Said where saved essays should be and could not be read, with a way to read again. */

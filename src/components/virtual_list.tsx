@@ -10,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import './components.css';
+import './content.css';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
