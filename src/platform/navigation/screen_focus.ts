@@ -61,10 +61,12 @@ function focusEntry(entry: RouteEntry): () => void {
   container.addEventListener('focusin', onFocus);
   if (container.contains(document.activeElement)) held = document.activeElement;
   else land();
+  // the page's own focus is asked about first: it costs nothing, where asking whether the
+  // held control is still shown lays the page out, in whatever frame the change came in
   const dropped = () =>
     held === null ||
-    ((!held.isConnected || !shown(held as HTMLElement)) &&
-      (document.activeElement === document.body || document.activeElement === null));
+    ((document.activeElement === document.body || document.activeElement === null) &&
+      (!held.isConnected || !shown(held as HTMLElement)));
   const watch = new MutationObserver(() => {
     if (dropped()) land();
   });
