@@ -1,5 +1,9 @@
-import { useDialogTextId, useNavigator, useRouteEntry } from '../platform/navigation/index.ts';
-import type { AppNavigator } from '../platform/navigation/index.ts';
+import {
+  type AppNavigator,
+  useDialogTextId,
+  useNavigator,
+  useRouteEntry,
+} from '../platform/navigation/index.ts';
 import './app_menu.css';
 
 // The prompt screen's way to every other screen: a dialog of the stack, so back, Escape

@@ -1,8 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import { exportEssay, exportKinds, type ExportKind } from '../extras/export_file.ts';
-import { handOutFile } from '../platform/device/index.ts';
+import { handOutFile, showPlainToast } from '../platform/device/index.ts';
 import { useDialogTextId, useNavigator, useRouteEntry } from '../platform/navigation/index.ts';
-import { showPlainToast } from '../platform/device/index.ts';
 import { cust_IconButton } from './iconbutton.tsx';
 
 export const exportFailedMessage = 'The file could not be made. Try again.';

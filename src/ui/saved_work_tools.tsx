@@ -6,8 +6,7 @@ import {
   restoredMessage,
   restoreEssays,
 } from '../extras/library.ts';
-import { handOutFile } from '../platform/device/index.ts';
-import { showPlainToast } from '../platform/device/index.ts';
+import { handOutFile, showPlainToast } from '../platform/device/index.ts';
 
 export const backupFailedMessage = 'The backup could not be made. Try again.';
 export const restoreFailedMessage = 'The essays could not be restored. Try again.';
