@@ -14,7 +14,12 @@ import './content.css';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  itemKey: (item: T) => string;
+  /**
+   * The row's key. A number where the rows have one: every row's key is looked up in the
+   * virtualizer's table of sizes each time the list is laid out, and ten thousand keys
+   * that are strings of digits take several times as long to look up as numbers.
+   */
+  itemKey: (item: T) => number | string;
   /**
    * A first guess of a row's height; each row is measured once drawn. The nearer the
    * guess, the less the list has to move rows when the real sizes come in.
@@ -112,11 +117,20 @@ export function itemAt<T>(items: readonly T[], target: EventTarget): T | null {
   return row ? (items[Number(row.dataset.index)] ?? null) : null;
 }
 
+/** A row id as a key: a number, unless it is past what a number holds exactly. */
+export function idKey(id: bigint): number | string {
+  const n = Number(id);
+  return Number.isSafeInteger(n) ? n : String(id);
+}
+
 /** Each row's key, made once for the whole list; the lookup holds the keys, not the list. */
-function keyLookup<T>(items: readonly T[], itemKey: (item: T) => string): (i: number) => string {
+function keyLookup<T>(
+  items: readonly T[],
+  itemKey: (item: T) => number | string,
+): (i: number) => number | string {
   // a loop, not a callback: a callback would put `itemKey` in the lookup's scope, and with
   // it whatever the caller's render holds
-  const keys = new Array<string>(items.length);
+  const keys = new Array<number | string>(items.length);
   for (let i = 0; i < items.length; i++) keys[i] = itemKey(items[i]);
   return (i) => keys[i];
 }
@@ -126,7 +140,7 @@ function keyLookup<T>(items: readonly T[], itemKey: (item: T) => string): (i: nu
  * key function; so the keys are made once per list and looked up by a function that
  * changes only with the list.
  */
-function useKeyLookup<T>(items: readonly T[], itemKey: (item: T) => string) {
+function useKeyLookup<T>(items: readonly T[], itemKey: (item: T) => number | string) {
   const keyOf = useRef(itemKey);
   keyOf.current = itemKey;
   return useMemo(() => keyLookup(items, keyOf.current), [items]);
@@ -161,6 +175,9 @@ const exactHeight: typeof measureElement = (row, entry, list) =>
   // an older web view may give no box sizes
   entry?.borderBoxSize?.[0]?.blockSize ?? measureElement(row, entry, list);
 
+/** The window's size: room for at least as many rows as the list will show. */
+const windowRect = () => ({ width: window.innerWidth, height: window.innerHeight });
+
 /**
  * A scrolling list that draws only the rows in view, so thousands of saved
  * essays keep the page small. Rows may be of any height.
@@ -194,6 +211,12 @@ export function VirtualList<T>({
     measureElement: exactHeight,
     // let React batch the redraw a fast scroll asks for, instead of forcing it inside the scroll event
     useFlushSync: false,
+    // Without a size to go by, the first drawing holds no row, and the rows in view are
+    // drawn while the list is put into the page, in the same task as its measuring. Given
+    // the window's size, they are drawn with the rest, in pieces that give way to the page
+    // where the list is drawn as a transition. A list that opens at its end is not drawn at
+    // its top first.
+    initialRect: startAtEnd ? undefined : windowRect(),
   });
   const content = useRef<HTMLDivElement>(null);
   useWheelStillsPointer(scroller, content);

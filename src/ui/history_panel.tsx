@@ -3,7 +3,7 @@ import { cust_IconButton } from '../components/iconbutton.tsx';
 import { useLongPress } from '../components/long_press.ts';
 import { StoreUnreadable } from '../components/store_unreadable.tsx';
 import { StoreDamaged, StoreNeedsNewer } from '../components/store_damaged.tsx';
-import { itemAt, VirtualList } from '../components/virtual_list.tsx';
+import { idKey, itemAt, VirtualList } from '../components/virtual_list.tsx';
 import { kLoginSignUPHeading } from '../extras/constant.tsx';
 import type { SavedEssay } from '../extras/db_helper.ts';
 import { useDialogTextId, useNavigator, useRouteEntry } from '../platform/navigation/index.ts';
@@ -95,7 +95,7 @@ function HistoryList({ essays }: { essays: readonly SavedEssay[] }) {
   return (
     <VirtualList
       items={essays}
-      itemKey={(essay) => String(essay.id)}
+      itemKey={(essay) => idKey(essay.id)}
       estimateSize={49}
       overscan={6}
       // room for the first row's touch area above it, taken from the divider's margin (CSS)
