@@ -36,7 +36,7 @@ import {
   HttpOverrides,
   NativeHttpClient,
 } from './platform/http/index.ts';
-import { marks } from './platform/page/index.ts';
+import { loadFonts, marks } from './platform/page/index.ts';
 import { HolderRegistry, RegistryScope, useRead } from './platform/state/index.ts';
 import { Themer } from './providers/theme_provider.ts';
 import { HistoryPage } from './ui/history_page.tsx';
@@ -203,6 +203,12 @@ export function main(): void {
   void DatabaseHelper.instance.database.catch(() => undefined);
   // well after the first frame, while the splash still holds the screen; the bench waits
   // for the mark, so that a figure it takes of a screen is not one of the start-up too
-  setTimeout(() => void preloadScreens().then(() => performance.mark(marks.screensIn)), 1_000);
+  setTimeout(
+    () =>
+      void Promise.all([preloadScreens(), loadFonts()]).then(() =>
+        performance.mark(marks.screensIn),
+      ),
+    1_000,
+  );
   registerServiceWorker();
 }
