@@ -8,10 +8,22 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright';
+import { marks } from '../../src/platform/page/index.ts';
 import { chromiumArgs, chromiumPath } from '../chromium.ts';
 import { installProbes } from './probes.ts';
 
 export const cpuSlowdown = 4;
+
+/**
+ * Waits until the page has fetched its later screens, which it does a second after it
+ * starts, in one task of its own: a figure of a screen is then not one of the start-up.
+ */
+export function screensFetched(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    (screensIn) => performance.getEntriesByName(screensIn).length > 0,
+    marks.screensIn,
+  );
+}
 
 /** The bench's phone: the viewport every page of it is drawn at. */
 const viewport = { width: 412, height: 915 };

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright';
 import type { BenchPage } from './browser.ts';
-import { cpuSlowdown } from './browser.ts';
+import { cpuSlowdown, screensFetched } from './browser.ts';
 import { panelSize, wheelPasses } from './history_panel.ts';
 import { record } from './results.ts';
 import { seedForApp } from './store.ts';
@@ -20,6 +20,13 @@ const typed = [
   // and a second word, which every essay holds: the last letter of it is timed
   { before: ' tree', key: 's', first: 9999, word: 'trees' },
 ];
+
+/** Opens the saved-work screen from the home screen, once the start-up's work is done. */
+async function openSavedWork(page: Page, origin: string) {
+  await page.goto(`${origin}/?route=Home`);
+  await screensFetched(page);
+  await page.getByRole('button', { name: 'Saved Work' }).click();
+}
 
 /** Starts a count of the page's tasks of more than 50 ms, for `longTasks` to read. */
 function watchLongTasks(page: Page) {
@@ -82,8 +89,7 @@ export async function benchLibrary(
 ) {
   const { page } = profile;
   await seedForApp(profile, origin, panelSize);
-  await page.goto(`${origin}/?route=Home`);
-  await page.getByRole('button', { name: 'Saved Work' }).click();
+  await openSavedWork(page, origin);
   const list = page.getByRole('list', { name: 'Saved work' });
   await list.getByRole('listitem').first().waitFor();
   const field = page.getByRole('searchbox', { name: 'Search essays' });
@@ -143,8 +149,7 @@ async function backupAndRestore(profile: BenchPage, origin: string) {
   // into an empty store
   await profile.throttle(1);
   await seedForApp(profile, origin, 0);
-  await page.goto(`${origin}/?route=Home`);
-  await page.getByRole('button', { name: 'Saved Work' }).click();
+  await openSavedWork(page, origin);
   await page.getByText('No saved essays yet.').waitFor();
   await profile.throttle(cpuSlowdown);
   await watchLongTasks(page);

@@ -1,9 +1,8 @@
 // The result screen as the bench's two groups of it find it (the keystroke and the answer
 // shown), and the floor they are both timed beside: a bare text area in the built app's page.
 import type { Page, Route } from 'playwright';
-import { marks } from '../../src/platform/page/index.ts';
 import type { BenchPage } from './browser.ts';
-import { cpuSlowdown, openProfile } from './browser.ts';
+import { cpuSlowdown, openProfile, screensFetched } from './browser.ts';
 import { insertedEssay } from './corpus.ts';
 import type { TraceEvent } from './trace.ts';
 
@@ -30,10 +29,7 @@ export async function askForEssay(profile: BenchPage, origin: string): Promise<R
   await page.unroute(writer);
   await page.route(writer, (route) => arrived(route));
   await page.goto(`${origin}/?route=scrivora`);
-  await page.waitForFunction(
-    (screensIn) => performance.getEntriesByName(screensIn).length > 0,
-    marks.screensIn,
-  );
+  await screensFetched(page);
   await profile.throttle(cpuSlowdown);
   await page.getByRole('textbox', { name: 'Essay prompt' }).fill('Why cities need trees');
   await page.getByRole('button', { name: 'Generate Essay' }).press('Enter');
