@@ -92,7 +92,7 @@ describe('a damaged store', () => {
       const again = await DatabaseHelper.instance.getAllEssay();
       expect(again.at(-1)).toEqual({ id: next, essayTitle: 'After', generatedEssay: 'recovery' });
       await DatabaseHelper.resetForTests();
-      const names = (await poolFiles()).map((file) => file.name);
+      const names = await poolFiles();
       expect(names).toEqual(expect.arrayContaining(['/savedWork.db']));
       const kept = names.filter((name) => name.startsWith('/savedWork-damaged-2026-05-17-093005'));
       expect(kept).toHaveLength(1);
