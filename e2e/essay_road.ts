@@ -78,6 +78,20 @@ export function reply(
     route.fulfill({ status, headers: { 'content-type': contentType }, body });
 }
 
+/**
+ * Answers with "<prompt> essay", after `before`, so every essay says which request it
+ * came from.
+ */
+export function echoWriter(page: Page, before = '') {
+  return page.route(writer, (route) => {
+    const { title } = route.request().postDataJSON() as { title: string };
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ error: false, generated_essay: `${before}${title} essay` }),
+    });
+  });
+}
+
 /** Answers every request with the next of "essay 1", "essay 2", … */
 export function answerNumbered(page: Page) {
   let n = 0;

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import {
   askOwner,
+  echoWriter,
   essayField,
   generate,
   openPrompt,
@@ -12,17 +13,6 @@ import {
 
 const notSaved = 'This essay could not be saved. You can still copy it.';
 const rows = (page: Page) => recent(page).locator('.history-row');
-
-/** Answers with "<prompt> essay", so every row says which request it came from. */
-function echoWriter(page: Page) {
-  return page.route(writer, (route) => {
-    const { title } = route.request().postDataJSON() as { title: string };
-    return route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ error: false, generated_essay: `${title} essay` }),
-    });
-  });
-}
 
 test.describe('every essay that shows is kept', () => {
   test('the first essay after a start is kept though the page closes as it shows', async ({

@@ -4,44 +4,13 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createSavedWorkTable } from '../src/extras/db_helper.ts';
 import { docxParagraphs, unzip } from '../test/unzip.ts';
-import { essayField, generate, openPrompt, recent, writer } from './essay_road.ts';
+import { echoWriter, essayField, generate, openPrompt, recent } from './essay_road.ts';
 import { backupOf, readBackup, sqlite3Program } from './library_files.ts';
+import { openSavedWork, restoreFile, seed, toast } from './store_road.ts';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const savedWork = (page: Page) => page.getByRole('list', { name: 'Saved work' });
 const cardTitles = (page: Page) => savedWork(page).getByRole('heading');
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
-
-/** Answers with "<prompt> essay" after two lines, so every essay says what it was asked. */
-function echoWriter(page: Page) {
-  return page.route(writer, (route) => {
-    const { title } = route.request().postDataJSON() as { title: string };
-    return route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ error: false, generated_essay: `First line.\n\n${title} essay` }),
-    });
-  });
-}
-
-async function openSavedWork(page: Page) {
-  await page.goto('/?route=Home');
-  await button(page, 'Saved Work').click();
-  await expect(page.getByRole('heading', { name: 'Saved Work' })).toBeVisible();
-}
-
-/** Brings the rows in through "Restore", as a user with a backup would. */
-async function restoreFile(page: Page, file: { name: string; buffer: Buffer }) {
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Restore').click();
-  await (await chooser).setFiles({ ...file, mimeType: 'application/octet-stream' });
-}
-
-async function seed(page: Page, rows: [string, string][]) {
-  await openSavedWork(page);
-  await restoreFile(page, backupOf(rows));
-  const essays = rows.length === 1 ? 'essay' : 'essays';
-  await expect(toast(page, `Restored ${rows.length} ${essays}.`)).toBeVisible();
-}
 
 test.describe('the saved work', () => {
   test('is empty at first, then found by words, accents and case aside', async ({ page }) => {
@@ -93,7 +62,8 @@ test.describe('the saved work', () => {
 test('the recent panel opens at its newest row and shows each new essay there', async ({
   page,
 }) => {
-  await echoWriter(page);
+  // two lines before the answer, so every essay says what it was asked
+  await echoWriter(page, 'First line.\n\n');
   const rows = Array.from({ length: 40 }, (_, i): [string, string] => [`Essay ${i + 1}`, 'text']);
   await seed(page, rows);
   await openPrompt(page);
