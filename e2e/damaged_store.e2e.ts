@@ -110,3 +110,38 @@ test('an essay written while the store is damaged stays on screen, said not save
   await expect(rows).toHaveText(titles.slice(0, 3));
   await expect(recent(page).getByText(damagedMessage)).toHaveCount(0);
 });
+
+test('a recovery in one tab is seen in the other, which saves again', async ({ context }) => {
+  const one = await context.newPage();
+  await seed(one, essays.slice(0, 3));
+  await damageStore(one, { nameHeader: 'noise' });
+  const two = await context.newPage();
+  await echoWriter(two);
+  for (const page of [one, two]) {
+    await openPrompt(page);
+    await expect(recent(page).getByText(damagedMessage, { exact: true })).toBeVisible();
+  }
+  // the second tab on Saved Work, the panel under it: both lists say it
+  await recent(two).getByRole('button', { name: 'Saved Work' }).click();
+  await expect(front(two).getByText(damagedMessage, { exact: true })).toBeVisible();
+
+  await one.bringToFront();
+  await recent(one).getByRole('button', { name: 'Recover' }).click();
+  await expect(toast(one, 'Recovered 3 essays.')).toBeVisible();
+  await expect(panelList(one).locator('.history-row')).toHaveText(titles.slice(0, 3));
+
+  // the user works in the tab in front; a page behind gets no frames to click in
+  await two.bringToFront();
+  await expect(savedList(two).getByRole('heading')).toHaveText(titles.slice(0, 3));
+  await button(two, 'Back').click();
+  await expect(recent(two).getByText(damagedMessage)).toHaveCount(0);
+  await expect(panelList(two).locator('.history-row')).toHaveText(titles.slice(0, 3));
+  await generate(two, 'Written in the other tab');
+  await expect(essayField(two)).toHaveValue('Written in the other tab essay');
+  await button(two, 'Back').click();
+  await expect(panelList(two).locator('.history-row')).toHaveText([
+    ...titles.slice(0, 3),
+    'Written in the other tab',
+  ]);
+  await expect(two.getByText(notSaved)).toHaveCount(0);
+});

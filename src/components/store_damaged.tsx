@@ -1,5 +1,9 @@
-import { useState } from 'react';
-import { NewerVersionNeeded, StoreDamaged as Damaged } from '../extras/db_helper.ts';
+import { useEffect, useRef, useState } from 'react';
+import {
+  DatabaseHelper,
+  NewerVersionNeeded,
+  StoreDamaged as Damaged,
+} from '../extras/db_helper.ts';
 import {
   damagedCopy,
   damagedCopyName,
@@ -40,6 +44,10 @@ export function StoreNeedsNewer() {
  */
 export function StoreDamaged({ onRecovered }: { onRecovered(): void }) {
   const [busy, setBusy] = useState<'copy' | 'recover' | null>(null);
+  const recovered = useRef(onRecovered);
+  recovered.current = onRecovered;
+  // the store may be recovered in another tab of the app while this one says it is damaged
+  useEffect(() => DatabaseHelper.instance.onRecoveredElsewhere(() => recovered.current()), []);
   const saveCopy = async () => {
     if (busy) return;
     setBusy('copy');

@@ -50,6 +50,10 @@ export class NewerVersionNeeded extends Error {
 
 const savedWorkColumns = ['id', 'essayTitle', 'generatedEssay'];
 
+// Every tab checks the file as it opens it, and one that found it damaged goes on taking it
+// for damaged: a recovery made in another tab is told to it here.
+const recoveryChannel = 'scrivora:essay-store-recovered';
+
 let shared: DatabaseHelper | undefined;
 
 /** The saved essays, in one SQLite file on the phone. */
@@ -72,6 +76,7 @@ export class DatabaseHelper {
   static async resetForTests(): Promise<void> {
     const previous = shared;
     shared = undefined;
+    previous?.stopHearing();
     await previous?.opened?.then((db) => db.close()).catch(() => undefined);
   }
 
@@ -82,6 +87,9 @@ export class DatabaseHelper {
    */
   damaged = false;
   private readonly changeListeners = new Set<() => void>();
+  private readonly recoveryListeners = new Set<() => void>();
+  /** Where the tabs that found the file damaged hear of its recovery. */
+  private tabs: BroadcastChannel | undefined;
 
   /** Hears of each change to the rows: an insert, a delete or a restore. */
   onChange(listener: () => void): () => void {
@@ -93,6 +101,37 @@ export class DatabaseHelper {
   recovered(): void {
     this.damaged = false;
     this.changed();
+    this.tabs?.postMessage('recovered');
+  }
+
+  /** Hears of a recovery made in another tab, once this one has let go of the damage. */
+  onRecoveredElsewhere(listener: () => void): () => void {
+    this.recoveryListeners.add(listener);
+    return () => this.recoveryListeners.delete(listener);
+  }
+
+  private hearOtherTabs(): void {
+    if (this.tabs || typeof BroadcastChannel !== 'function') return;
+    this.tabs = new BroadcastChannel(recoveryChannel);
+    this.tabs.onmessage = () => void this.checkAgain();
+  }
+
+  private stopHearing(): void {
+    this.tabs?.close();
+    this.tabs = undefined;
+  }
+
+  /**
+   * Asked once another tab has recovered the file: the check goes after the recovery, to
+   * the tab that holds the file, and after this tab's own first check.
+   */
+  private async checkAgain(): Promise<void> {
+    const db = await this.opened?.catch(() => undefined);
+    if (!db || !this.damaged) return;
+    const health = await db.care<StoreHealth>({ kind: 'check' }).catch(() => 'damaged');
+    if (health !== 'sound' || !this.damaged) return;
+    this.damaged = false;
+    for (const listener of this.recoveryListeners) listener();
   }
 
   /** Says the rows have changed, to whoever follows them. */
@@ -113,12 +152,16 @@ export class DatabaseHelper {
 
   async initDB(): Promise<SqlDatabase> {
     const db = await this.open(fileName);
+    // from before the check: a recovery told while it is on its way is checked after it
+    this.hearOtherTabs();
     try {
       // read through to the last page, in the worker, before anything is written
       this.damaged = (await db.care<StoreHealth>({ kind: 'check' })) === 'damaged';
+      if (!this.damaged) this.stopHearing();
       if (!this.damaged) await this.settleVersion(db);
     } catch (e) {
       // the connection holds the file; leaving it open would keep the retry out
+      this.stopHearing();
       await db.close().catch(() => undefined);
       throw e;
     }
