@@ -16,7 +16,7 @@ export const password = 'correct horse';
 
 export const loginRefused =
   'The password is not right for this email address. Check both, or reset the password with "Forgot password?".';
-export const tooManyAttempts = 'Too many attempts. Try again in a few minutes.';
+export const tooManyAttempts = 'Too many attempts. Try again in 1 minute.';
 
 export const refused = (message: string | RegExp) => ({
   status: 200,

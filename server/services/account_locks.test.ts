@@ -39,13 +39,17 @@ describe('locks after wrong passwords', () => {
     // the lock is the address's: the caller's other accounts are not touched
     expect((await login(other.email, password)).body.success).toBe(true);
 
-    // each lock lets one try through once it has passed; a wrong one locks again, longer
-    for (const lockMinutes of [1, 2, 4, 8, 16, 32, 60, 60]) {
+    // each lock lets one try through once it has passed; a wrong one locks again, longer;
+    // the refusal says how long is left, to the minute above (a second left is a minute)
+    const locks = [1, 2, 4, 8, 16, 32, 60, 60, 60];
+    for (const [i, lockMinutes] of locks.slice(0, -1).entries()) {
       t.time.now += lockMinutes * minute - second;
       expect(await refusedAs(login(email, password))).toBe(tooManyAttempts);
       t.time.now += second;
       expect(await refusedAs(login(email, 'guess'))).toBe(loginRefused);
-      expect(await refusedAs(login(email, password))).toBe(tooManyAttempts);
+      expect(await refusedAs(login(email, password))).toBe(
+        `Too many attempts. Try again in ${locks[i + 1]} minutes.`,
+      );
     }
 
     // a right password once the lock has passed ends them all

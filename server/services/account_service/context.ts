@@ -62,7 +62,6 @@ export const messages = {
   // one text for an unknown address and a wrong password, so it tells nobody which it was
   loginRefused:
     'The password is not right for this email address. Check both, or reset the password with "Forgot password?".',
-  tooManyAttempts: 'Too many attempts. Try again in a few minutes.',
   codeSent: 'If an account exists for this address, we have sent it a code.',
   codeMalformed: 'Enter the 6-digit code from the email.',
   codeWrong: 'That code is not right. Check the email we sent you and try again.',
@@ -79,6 +78,12 @@ export const messages = {
   unreadable: 'The request could not be read.',
   broken: 'Something went wrong on our side. Try again.',
 };
+
+/** Said while a lock lasts: how long it has left, to the minute above, for a lock of up to an hour. */
+export function tooManyAttempts(msLeft: number): string {
+  const minutes = Math.max(1, Math.ceil(msLeft / 60_000));
+  return `Too many attempts. Try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+}
 
 type Check<T> = { ok: true; value: T } | { ok: false; message: string };
 

@@ -1,5 +1,12 @@
 /** `POST /api/login_user_essay`: a password check, with locks that grow for each caller. */
-import { answer, checkEmail, checkPassword, logInAnswer, messages } from './context.ts';
+import {
+  answer,
+  checkEmail,
+  checkPassword,
+  logInAnswer,
+  messages,
+  tooManyAttempts,
+} from './context.ts';
 import type { AccountContext, AccountLimits, FormHandler } from './context.ts';
 import { verifyPassword } from './secrets.ts';
 
@@ -52,9 +59,13 @@ export type AttemptGate = ReturnType<typeof attemptGate>;
  */
 function triesLeft(limits: AccountLimits, failures: number, lastAt: number, now: number) {
   if (failures < limits.loginFailures) return limits.loginFailures - failures;
+  return now < lockEnds(limits, failures, lastAt) ? 0 : 1;
+}
+
+/** When the lock that the failures have put on the address ends. */
+function lockEnds(limits: AccountLimits, failures: number, lastAt: number) {
   const locks = failures - limits.loginFailures;
-  const lockMs = Math.min(limits.firstLockMs * 2 ** locks, limits.longestLockMs);
-  return now < lastAt + lockMs ? 0 : 1;
+  return lastAt + Math.min(limits.firstLockMs * 2 ** locks, limits.longestLockMs);
 }
 
 export function login(ctx: AccountContext, admit: AttemptGate): FormHandler {
@@ -66,16 +77,18 @@ export function login(ctx: AccountContext, admit: AttemptGate): FormHandler {
     if (!password.ok) return answer(reply, false, password.message);
 
     // Failures are kept in SQLite, so restarting the server does not reset them.
+    const failed = () =>
+      store.attempts.failedSince(email.value, caller, now() - limits.failureMemoryMs);
     const failuresLeft = () => {
-      const { failures, lastAt } = store.attempts.failedSince(
-        email.value,
-        caller,
-        now() - limits.failureMemoryMs,
-      );
+      const { failures, lastAt } = failed();
       return triesLeft(limits, failures, lastAt, now());
     };
     const release = await admit(`${caller} ${email.value}`, failuresLeft);
-    if (!release) return answer(reply, false, messages.tooManyAttempts);
+    if (!release) {
+      // how long the wait is: a lock grows to an hour, which "a few minutes" would not say
+      const { failures, lastAt } = failed();
+      return answer(reply, false, tooManyAttempts(lockEnds(limits, failures, lastAt) - now()));
+    }
     try {
       // An address without an account is hashed against a dummy and counts its failures
       // too: its answers, their timing and its lock-out are those of a wrong password.
