@@ -157,8 +157,10 @@ export class DatabaseHelper {
     try {
       // read through to the last page, in the worker, before anything is written
       this.damaged = (await db.care<StoreHealth>({ kind: 'check' })) === 'damaged';
-      if (!this.damaged) this.stopHearing();
-      if (!this.damaged) await this.settleVersion(db);
+      if (!this.damaged) {
+        this.stopHearing();
+        await this.settleVersion(db);
+      }
     } catch (e) {
       // the connection holds the file; leaving it open would keep the retry out
       this.stopHearing();
